@@ -1,0 +1,54 @@
+import { APIRequestContext, test as base, expect } from '@playwright/test';
+
+import { Workbook } from './workbook';
+
+/** The local sheet server's control address; the app under test is built to read from this server. */
+export const SHEET_SERVER = 'http://127.0.0.1:8787';
+
+export interface SheetRead {
+  sheet: string;
+  status: number;
+}
+
+/** The sheet server as a test drives it: its workbook, its faults, and the reads it has answered. */
+export class SheetServerControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async useWorkbook(workbook: Workbook): Promise<void> {
+    const answer = await this.request.put(`${SHEET_SERVER}/__control/workbook`, { data: workbook });
+    expect(answer.ok()).toBe(true);
+  }
+
+  async setFaults(faults: {
+    delays?: Record<string, number>;
+    failures?: Record<string, number | 'drop'>;
+  }): Promise<void> {
+    const answer = await this.request.put(`${SHEET_SERVER}/__control/faults`, { data: faults });
+    expect(answer.ok()).toBe(true);
+  }
+
+  async reads(): Promise<SheetRead[]> {
+    const answer = await this.request.get(`${SHEET_SERVER}/__control/requests`);
+    return (await answer.json()) as SheetRead[];
+  }
+
+  async reset(): Promise<void> {
+    await this.request.post(`${SHEET_SERVER}/__control/reset`);
+  }
+}
+
+export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: string[] }>({
+  sheets: async ({ request }, use) => {
+    const control = new SheetServerControl(request);
+    await control.reset();
+    await use(control);
+  },
+  // Every uncaught error and unhandled rejection of the page, so each test can say there were none.
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };

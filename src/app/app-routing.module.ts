@@ -1,0 +1,19 @@
+import { Routes } from '@angular/router';
+
+import { damRoutes } from './dam/dam.routes';
+import { donationRoutes } from './donation/donation.routes';
+import { favouritesRoutes } from './favourites/favourites.routes';
+import { notificationsRoutes } from './notifications/notifications.routes';
+import { regionRoutes } from './region/region.routes';
+
+/** The route table. Every page is addressed as kind and name; the name is the page's title. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'region/Southern Africa', pathMatch: 'full' },
+  ...regionRoutes,
+  ...damRoutes,
+  ...donationRoutes,
+  ...notificationsRoutes,
+  ...favouritesRoutes,
+  // A mistyped or stale link gets a page that says so rather than a blank screen.
+  { path: '**', loadComponent: () => import('./not-found/not-found.page').then((m) => m.NotFoundPage) },
+];

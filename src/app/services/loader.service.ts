@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/standalone';
+
+/**
+ * The loading overlay shown over a page while its sheet is read. Overlays are created and presented
+ * asynchronously, so each `showLoader()` keeps the promise of its overlay: a `hideLoader()` that comes before
+ * the overlay is on screen waits for it and still removes it, rather than finding nothing and leaving it up.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  private readonly loadingController = inject(LoadingController);
+  private readonly overlays: Promise<HTMLIonLoadingElement | null>[] = [];
+
+  showLoader(): void {
+    const overlay = this.loadingController
+      .create({ spinner: 'dots', message: 'Saving the planet one drop at a time' })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      })
+      .catch(() => null);
+    this.overlays.push(overlay);
+  }
+
+  /** Dismisses the top-most overlay: the one most recently shown that is not yet hidden. */
+  async hideLoader(): Promise<void> {
+    const overlay = await this.overlays.pop();
+    if (!overlay) return;
+    try {
+      await overlay.dismiss();
+    } catch (error) {
+      console.log('Error occured : ' + error);
+    }
+  }
+}

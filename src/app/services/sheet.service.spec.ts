@@ -1,0 +1,81 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { environment } from '../../environments/environment';
+import { SheetReadError, SheetService } from './sheet.service';
+
+describe('SheetService', () => {
+  let service: SheetService;
+  let http: HttpTestingController;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    service = TestBed.inject(SheetService);
+    http = TestBed.inject(HttpTestingController);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    log.mockRestore();
+  });
+
+  function read(sheet: 'Data' | 'Notification' = 'Data') {
+    const result: { rows?: readonly (readonly string[])[]; error?: unknown } = {};
+    service.getValues(sheet).subscribe({ next: (rows) => (result.rows = rows), error: (e) => (result.error = e) });
+    return result;
+  }
+
+  it('asks for the whole sheet by its bare name, with the key in the query and nothing else', () => {
+    read('Notification');
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(
+      `${environment.sheetsApiBase}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification` +
+        `?alt=json&key=${environment.sheetsApiKey}`,
+    );
+    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.request.body).toBeNull();
+    request.flush({ values: [] });
+  });
+
+  it('delivers "values" as the rows, short rows as they come, and ignores the other members', () => {
+    const result = read();
+    http.expectOne(() => true).flush({ range: 'Data!A1:C2', majorDimension: 'ROWS', values: [['a', 'b', 'c'], ['d']] });
+    expect(result.rows).toEqual([['a', 'b', 'c'], ['d']]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('delivers an answer without "values" (an empty sheet) as no rows', () => {
+    const result = read();
+    http.expectOne(() => true).flush({ range: 'Data!A1:V1', majorDimension: 'ROWS' });
+    expect(result.rows).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 'network', 0],
+    [
+      'an error status',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ error: { code: 429, status: 'RESOURCE_EXHAUSTED' } }, { status: 429, statusText: 'Too Many Requests' }),
+      'status',
+      429,
+    ],
+    [
+      'a body that is not JSON',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>proxy error</html>', { status: 200, statusText: 'OK' }),
+      'body',
+      200,
+    ],
+  ])('takes the failure path on %s, logging one line without the key', (_case, answer, kind, status) => {
+    const result = read();
+    answer(http.expectOne(() => true));
+    expect(result.rows).toBeUndefined();
+    expect(result.error).toBeInstanceOf(SheetReadError);
+    expect(result.error).toMatchObject({ kind, status, sheet: 'Data' });
+    expect(String((result.error as Error).message)).not.toContain(environment.sheetsApiKey);
+    expect(log.mock.calls).toEqual([['There was an error!']]);
+  });
+});

@@ -1,0 +1,32 @@
+import { Settings } from './settings';
+
+/**
+ * Development settings: the local sheet server and invented identifiers of the right shapes, so the app runs
+ * with no Google account and no network. The sheet server accepts exactly this spreadsheet id and key.
+ */
+export const environment: Settings = {
+  production: false,
+  sheetsApiBase: 'http://localhost:8787',
+  spreadsheetId: '1BrimoraLocalSampleWorkbook-0123456789_abcde',
+  sheetsApiKey: 'AIzaSyBrimoraLocalSheetServerKey-000001',
+  mapsApiKey: 'AIzaSyBrimoraLocalMapsEmbedKey-00000001',
+  feedbackAddress: 'feedback@example.org',
+  infoSourceHost: 'en.wikipedia.org',
+  storeAppId: 'za.co.tobrin.brimora',
+  deepLinkSuffix: '.co.za',
+  bannerAdId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialAdId: 'ca-app-pub-3940256099942544/1033173712',
+  webAdClient: 'ca-pub-0000000000000000',
+  webAdSlot: '0000000000',
+  analyticsMeasurementId: 'G-BRIMORADEV',
+  firebaseConfig: {
+    apiKey: 'AIzaSyBrimoraLocalFirebaseKey-000000001',
+    authDomain: 'brimora-dev.firebaseapp.com',
+    databaseURL: 'https://brimora-dev.firebaseio.com',
+    projectId: 'brimora-dev',
+    storageBucket: 'brimora-dev.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:web:0000000000000000000000',
+    measurementId: '',
+  },
+};
