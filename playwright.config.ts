@@ -16,8 +16,10 @@ function chromiumPath(): string {
 }
 
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 4310);
-// The app is built with the development settings, which name the sheet server's port.
-const sheetPort = 8787;
+// The app is built with the development settings, which name port 8787; on another port the fixtures
+// redirect the app's reads there, so that two runs can share a machine.
+const sheetPort = Number(process.env['E2E_SHEET_PORT'] ?? 8787);
+const site = process.env['E2E_SITE'] ?? 'www';
 
 export default defineConfig({
   testDir: './e2e',
@@ -47,7 +49,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx sirv www --single --port ${appPort} --host 127.0.0.1 --quiet`,
+      command: `npx sirv ${site} --single --port ${appPort} --host 127.0.0.1 --quiet`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,

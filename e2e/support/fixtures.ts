@@ -2,8 +2,12 @@ import { APIRequestContext, test as base, expect } from '@playwright/test';
 
 import { Workbook } from './workbook';
 
-/** The local sheet server's control address; the app under test is built to read from this server. */
-export const SHEET_SERVER = 'http://127.0.0.1:8787';
+/** The port of the sheet server the app was built to read from (the development settings). */
+const BUILT_SHEET_PORT = 8787;
+const sheetPort = Number(process.env['E2E_SHEET_PORT'] ?? BUILT_SHEET_PORT);
+
+/** The local sheet server's control address. */
+export const SHEET_SERVER = `http://127.0.0.1:${sheetPort}`;
 
 export interface SheetRead {
   sheet: string;
@@ -38,6 +42,14 @@ export class SheetServerControl {
 }
 
 export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: string[] }>({
+  page: async ({ page }, use) => {
+    if (sheetPort !== BUILT_SHEET_PORT) {
+      await page.route(`http://localhost:${BUILT_SHEET_PORT}/**`, (route) =>
+        route.continue({ url: route.request().url().replace(`:${BUILT_SHEET_PORT}/`, `:${sheetPort}/`) }),
+      );
+    }
+    await use(page);
+  },
   sheets: async ({ request }, use) => {
     const control = new SheetServerControl(request);
     await control.reset();
