@@ -57,8 +57,8 @@ test.describe('the shell', () => {
     await expect(menuItems(page).locator('ion-label')).toHaveText(MENU.map(([label]) => label));
     // An Android phone gets the Material look, and with it the -sharp icons.
     for (const [index, [, icon]] of MENU.entries()) {
-      await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveAttribute('md', `${icon}-sharp`);
-      await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveAttribute('ios', `${icon}-outline`);
+      await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveJSProperty('md', `${icon}-sharp`);
+      await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveJSProperty('ios', `${icon}-outline`);
     }
     await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Southern Africa');
     await expect(menu.locator('app-footer-card')).toContainText('Created by Tobrin Software');
@@ -148,7 +148,7 @@ test.describe('the shell', () => {
   test('an address outside the app shows a page that says so, with a way to the overview', async ({ page }) => {
     await page.goto('/regions/Gauteng');
     await expect(page.locator('[data-test="page-not-found"]')).toContainText('There is no page at this address');
-    await page.getByRole('button', { name: 'Go to the overview' }).click();
+    await page.getByRole('link', { name: 'Go to the overview' }).click();
     await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);
   });
 });
