@@ -48,8 +48,8 @@ test.describe('the donation page', () => {
       '<img src="/missing-account.png" onerror="window.donationHandlerRan = true">',
     );
     await expect(page.locator('.banking-card b, .banking-card img')).toHaveCount(0);
-    await expect(page.locator('ion-content')).not.toContainText('Second Bank');
-    await expect(page.locator('ion-content')).not.toContainText('Not this message');
+    await expect(page.locator('app-donation')).not.toContainText('Second Bank');
+    await expect(page.locator('app-donation')).not.toContainText('Not this message');
 
     await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
     await expect(page.locator('.adsbygoogle')).toHaveCount(0);

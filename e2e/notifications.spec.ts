@@ -58,11 +58,14 @@ test.describe('the notifications page', () => {
 
     const rich = page.locator('[data-test="notice-body"]').nth(3);
     await expect(rich.locator('b')).toHaveText('less');
+    // Once the image has failed to load, a handler left on it would have run.
+    await expect.poll(() => rich.locator('img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    expect(await page.evaluate(() => [window.noticeScriptRan, window.noticeHandlerRan])).toEqual([
+      undefined,
+      undefined,
+    ]);
     await expect(rich.locator('script')).toHaveCount(0);
     await expect(rich.locator('img')).not.toHaveAttribute('onerror');
-    // The image has failed to load by now, so a handler left on it would have run.
-    await expect.poll(() => rich.locator('img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
-    expect(await page.evaluate(() => [window.noticeScriptRan, window.noticeHandlerRan])).toEqual([undefined, undefined]);
 
     // The web ad slot stands above the card.
     const slot = page.locator('ion-content .adsbygoogle');

@@ -1,11 +1,31 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonText,
+} from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
-import { SheetRows } from '../shared/dam-table';
+import { AdsService } from '../shared/ads/ads.service';
+import { SheetRows, cell } from '../shared/dam-table';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+
+/** Columns of the "Donation" sheet's row 1, the one row the page reads (row 0 holds the captions). */
+export const DonationColumn = {
+  bank: 0,
+  bankBranch: 1,
+  bankAccountType: 2,
+  bankAccount: 3,
+  donationMessage: 4,
+} as const;
 
 @Component({
   selector: 'app-donation',
@@ -13,19 +33,36 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
   styleUrl: './donation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent],
+  imports: [
+    PageFrameComponent,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonText,
+  ],
 })
 export class DonationPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
   private readonly sheets = inject(SheetService);
+  private readonly ads = inject(AdsService);
   private readonly router = inject(Router);
   private readonly backButton = inject(BackButtonService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly load: PageLoad;
 
   protected readonly donation = signal('');
+  protected readonly donationdata = signal<SheetRows>([]);
+  protected readonly bank = signal('');
+  protected readonly bankBranch = signal('');
+  protected readonly bankAccountType = signal('');
+  protected readonly bankAccount = signal('');
+  protected readonly donationMessage = signal('');
   protected readonly state = () => this.load.state();
 
   constructor() {
@@ -55,7 +92,15 @@ export class DonationPage implements OnInit {
   }
 
   private handleRows(rows: SheetRows): void {
-    void rows;
+    // A sheet that has lost its row 1 reads as empty values: the cards stay, with nothing to pay into.
+    const values = rows[1];
+    this.donationdata.set(rows);
+    this.bank.set(cell(values, DonationColumn.bank));
+    this.bankBranch.set(cell(values, DonationColumn.bankBranch));
+    this.bankAccountType.set(cell(values, DonationColumn.bankAccountType));
+    this.bankAccount.set(cell(values, DonationColumn.bankAccount));
+    this.donationMessage.set(cell(values, DonationColumn.donationMessage));
     this.load.loaded();
+    this.ads.banner();
   }
 }

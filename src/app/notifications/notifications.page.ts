@@ -1,9 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonBadge, IonCard, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
+import { AdsService } from '../shared/ads/ads.service';
+import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { SheetRows } from '../shared/dam-table';
+import { Notice, publishedNotices } from '../shared/notices';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 
@@ -13,19 +17,22 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
   styleUrl: './notifications.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent],
+  imports: [PageFrameComponent, WebAdSlotComponent, IonBadge, IonCard, IonItem, IonLabel, IonList],
 })
 export class NotificationsPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
   private readonly sheets = inject(SheetService);
+  private readonly ads = inject(AdsService);
   private readonly router = inject(Router);
   private readonly backButton = inject(BackButtonService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly load: PageLoad;
 
   protected readonly notifications = signal('');
+  /** The published notices in the order they are shown, highest number first. */
+  protected readonly notificationsdata = signal<Notice[]>([]);
   protected readonly state = () => this.load.state();
 
   constructor() {
@@ -55,7 +62,9 @@ export class NotificationsPage implements OnInit {
   }
 
   private handleRows(rows: SheetRows): void {
-    void rows;
+    this.notificationsdata.set(publishedNotices(rows));
     this.load.loaded();
+    this.ads.banner();
+    this.ads.interstitial();
   }
 }
