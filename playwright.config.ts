@@ -23,6 +23,7 @@ const site = process.env['E2E_SITE'] ?? 'www';
 
 export default defineConfig({
   testDir: './e2e',
+  outputDir: process.env['E2E_OUTPUT'] ?? 'test-results',
   // Tests share the one sheet server and swap its workbook, so they run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -41,8 +41,19 @@ export class SheetServerControl {
   }
 }
 
-export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: string[] }>({
-  page: async ({ page }, use) => {
+export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: string[]; firstStart: boolean }>({
+  /**
+   * Whether the device has never run the app. By default it has, in this month, so the mobile web site's store
+   * invitation stays away and does not cover what a test looks at; the start-up tests ask for a first start.
+   */
+  firstStart: [false, { option: true }],
+  page: async ({ page, firstStart }, use) => {
+    if (!firstStart) {
+      await page.addInitScript(() => {
+        const key = 'CapacitorStorage.downloadapp';
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, String(new Date().getMonth()));
+      });
+    }
     if (sheetPort !== BUILT_SHEET_PORT) {
       await page.route(`http://localhost:${BUILT_SHEET_PORT}/**`, (route) =>
         route.continue({ url: route.request().url().replace(`:${BUILT_SHEET_PORT}/`, `:${sheetPort}/`) }),
