@@ -78,4 +78,39 @@ describe('SheetService', () => {
     expect(String((result.error as Error).message)).not.toContain(environment.sheetsApiKey);
     expect(log.mock.calls).toEqual([['There was an error!']]);
   });
+
+  describe('the read the host document started', () => {
+    const json = (body: unknown, status = 200) =>
+      Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+
+    afterEach(() => (window.brimoraSheetPreload = undefined));
+
+    it('is taken over by the first read of the same address, which then sends no request of its own', async () => {
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: json({ values: [['h'], ['r']] }) };
+      const result = read('Data');
+      await vi.waitFor(() => expect(result.rows).toEqual([['h'], ['r']]));
+      http.expectNone(() => true);
+
+      read('Data');
+      http.expectOne(service.sheetUrl('Data')).flush({ values: [] });
+    });
+
+    it('is left alone by a read of another sheet', () => {
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: json({ values: [] }) };
+      read('Notification');
+      http.expectOne(service.sheetUrl('Notification')).flush({ values: [] });
+      expect(window.brimoraSheetPreload).toBeDefined();
+    });
+
+    it.each([
+      ['an error status', () => json({ error: { code: 500 } }, 500), 'status', 500],
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network', 0],
+      ['a body that is not JSON', () => Promise.resolve(new Response('<html>')), 'body', 200],
+    ])('fails on %s like a read of its own', async (_case, response, kind, status) => {
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: response() };
+      const result = read('Data');
+      await vi.waitFor(() => expect(result.error).toMatchObject({ kind, status, sheet: 'Data' }));
+      expect(log.mock.calls).toEqual([['There was an error!']]);
+    });
+  });
 });

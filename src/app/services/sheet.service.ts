@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { SheetRows } from '../shared/dam-table';
@@ -17,6 +17,21 @@ export class SheetReadError extends Error {
   ) {
     super(`Reading the sheet ${sheet} failed (${kind}${status ? ' ' + status : ''})`);
     this.name = 'SheetReadError';
+  }
+}
+
+/**
+ * The read of the opening page's sheet, started by the host document while the app's code is still loading.
+ * The first `getValues` for the same address takes it over instead of asking again.
+ */
+export interface SheetPreload {
+  url: string;
+  response: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    brimoraSheetPreload?: SheetPreload;
   }
 }
 
@@ -43,29 +58,47 @@ export class SheetService {
    * debug log knows for it. The error never carries the request address, which holds the key.
    */
   getValues(sheetName: SheetName): Observable<SheetRows> {
-    return this.http.get<unknown>(this.sheetUrl(sheetName)).pipe(
-      map((body) => {
-        // A proxy's error page or a truncated answer is a failure, not an empty sheet.
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          throw new SheetReadError(sheetName, 'body', 200);
-        }
-        // An empty sheet comes back without "values"; the pages read missing rows as empty.
-        const { values } = body as ValueRange;
-        return Array.isArray(values) ? values : [];
-      }),
+    const url = this.sheetUrl(sheetName);
+    return defer(() => this.takePreload(url) ?? this.http.get<unknown>(url)).pipe(
+      map((body) => rowsOf(sheetName, body)),
       catchError((error: unknown) => {
         console.log('There was an error!');
         return throwError(() => toSheetReadError(sheetName, error));
       }),
     );
   }
+
+  /** The host document's read of this address, once; a second read of the page (a retry) asks afresh. */
+  private takePreload(url: string): Observable<unknown> | null {
+    const preload = window.brimoraSheetPreload;
+    if (!preload || preload.url !== url) return null;
+    window.brimoraSheetPreload = undefined;
+    return from(
+      preload.response.then(async (response) => {
+        if (!response.ok) throw new SheetReadError('Data', 'status', response.status);
+        return (await response.json()) as unknown;
+      }),
+    );
+  }
+}
+
+function rowsOf(sheet: SheetName, body: unknown): SheetRows {
+  // A proxy's error page or a truncated answer is a failure, not an empty sheet.
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new SheetReadError(sheet, 'body', 200);
+  }
+  // An empty sheet comes back without "values"; the pages read missing rows as empty.
+  const { values } = body as ValueRange;
+  return Array.isArray(values) ? values : [];
 }
 
 function toSheetReadError(sheet: SheetName, error: unknown): SheetReadError {
-  if (error instanceof SheetReadError) return error;
-  if (!(error instanceof HttpErrorResponse)) return new SheetReadError(sheet, 'body', 0);
+  if (error instanceof SheetReadError) return new SheetReadError(sheet, error.kind, error.status);
+  // The preloaded read fails like fetch does: a TypeError when the network is down, a SyntaxError for bad JSON.
+  if (error instanceof SyntaxError) return new SheetReadError(sheet, 'body', 200);
+  if (!(error instanceof HttpErrorResponse)) return new SheetReadError(sheet, 'network', 0);
   if (error.status === 0) return new SheetReadError(sheet, 'network', 0);
   // HttpClient reports a 2xx answer whose body is not JSON with the answer's own status.
-  if (error.ok || (error.status >= 200 && error.status < 300)) return new SheetReadError(sheet, 'body', error.status);
+  if (error.status >= 200 && error.status < 300) return new SheetReadError(sheet, 'body', error.status);
   return new SheetReadError(sheet, 'status', error.status);
 }
