@@ -1,43 +1,128 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { heartOutline, heartSharp } from 'ionicons/icons';
 
+import { environment } from '../../environments/environment';
 import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
-import { DamColumn, SOUTHERN_AFRICA, SheetRows, cell, rowsOfDam } from '../shared/dam-table';
+import { StorageService } from '../services/storage.service';
+import { AdsService } from '../shared/ads/ads.service';
+import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
+import { feedbackMailto, placeMapUrl, viewMapUrl } from '../shared/dam-links';
+import { DamColumn, SOUTHERN_AFRICA, SheetRow, SheetRows, cell, rowsOfDam } from '../shared/dam-table';
+import { EMPTY_FAVOURITES, FavouritesRecord, isFavourite, withFavourite } from '../shared/favourites';
+import {
+  EMPTY_FIGURES,
+  LevelFigures,
+  LevelSummaryComponent,
+  registerChartComponents,
+} from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 
+export type HeartIcon = 'heart-outline' | 'heart-sharp';
+
+/**
+ * The page of one dam: its level summary, a link for reporting wrong figures, its rainfall, its map and its
+ * information text, with a heart in the header that adds it to the favourites or takes it off.
+ */
 @Component({
   selector: 'app-dam',
   templateUrl: './dam.page.html',
   styleUrl: './dam.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent],
+  imports: [
+    IonBadge,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    LevelSummaryComponent,
+    PageFrameComponent,
+    WebAdSlotComponent,
+  ],
 })
 export class DamPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
   private readonly sheets = inject(SheetService);
+  private readonly storage = inject(StorageService);
+  private readonly ads = inject(AdsService);
   private readonly router = inject(Router);
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly backButton = inject(BackButtonService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly levelSummary = viewChild.required(LevelSummaryComponent);
   private readonly load: PageLoad;
+  /** Heart taps are applied one after another, each to the record as stored when its turn comes. */
+  private favouriteWrites: Promise<void> = Promise.resolve();
 
   protected readonly dam = signal('');
+  protected readonly damdata = signal<SheetRow[]>([]);
   /** The dam's region, once its row has arrived; back leads there. */
   protected readonly region = signal('');
+  protected readonly figures = signal<LevelFigures>({ ...EMPTY_FIGURES, river: '' });
+  protected readonly daminfo = signal('');
+  protected readonly rainfall = signal('');
+  protected readonly rainfallFrom = signal('');
+  protected readonly rainfallTo = signal('');
+  /** Until the row arrives the cards show, with empty values. */
+  protected readonly hideinfo = signal(false);
+  protected readonly hidemap = signal(false);
+  protected readonly hideRainfall = signal(false);
+  protected readonly mapurl = signal('');
+  protected readonly safemapurl = signal<SafeResourceUrl>('');
+  protected readonly heartIcon = signal<HeartIcon>('heart-outline');
+  /** The record as last read or written; null until it has been read, and the heart waits for it. */
+  protected readonly favouritesValue = signal<FavouritesRecord | null>(null);
+  /** Set when the sheet holds no row of this name, say from a stale favourite or a mistyped link. */
+  protected readonly missing = signal<string | null>(null);
+  protected readonly feedbackUrl = computed(() => feedbackMailto(environment.feedbackAddress, this.dam()));
+  protected readonly infoSourceHost = environment.infoSourceHost;
   protected readonly state = () => this.load.state();
 
   constructor() {
+    this.safemapurl.set(this.trustedMap(placeMapUrl(environment.mapsApiKey)));
+    registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
+    addIcons({ heartOutline, heartSharp });
   }
 
   ngOnInit(): void {
     this.dam.set(this.routeName());
-    this.readSheet();
+    void this.initialiseStorage().then(() => this.readSheet());
   }
 
   initialiseBackButton(): void {
@@ -45,6 +130,33 @@ export class DamPage implements OnInit {
       // Commands rather than a URL text, so that a name with brackets or a "?" still makes one path segment.
       void this.router.navigate(['/region', this.region() || SOUTHERN_AFRICA]);
     }, this.destroyRef);
+  }
+
+  async initialiseStorage(): Promise<void> {
+    this.heartIcon.set('heart-outline');
+    const record = await this.storage.startFavourites();
+    this.favouritesValue.set(record);
+    if (isFavourite(record, this.dam())) this.heartIcon.set('heart-sharp');
+  }
+
+  /**
+   * The heart: the icon turns at once, and the change is made to the record as it is stored by then, so a
+   * favourite added on another page or in another tab since this page opened is kept.
+   */
+  favouriteClick(): void {
+    if (this.favouritesValue() === null) return;
+    const favourite = this.heartIcon() === 'heart-outline';
+    this.heartIcon.set(favourite ? 'heart-sharp' : 'heart-outline');
+    const dam = this.dam();
+    this.favouriteWrites = this.favouriteWrites
+      .then(async () => {
+        const stored = (await this.storage.readFavourites()) ?? EMPTY_FAVOURITES;
+        const record = withFavourite(stored, dam, favourite);
+        this.favouritesValue.set(record);
+        await this.storage.setFavourites(record);
+      })
+      // A write the device refused goes unnoticed, and must not hold up the taps after it.
+      .catch(() => undefined);
   }
 
   protected retry(): void {
@@ -60,8 +172,47 @@ export class DamPage implements OnInit {
   }
 
   private handleRows(rows: SheetRows): void {
-    const row = rowsOfDam(rows, this.dam())[0];
+    const damdata = rowsOfDam(rows, this.dam());
+    const row = damdata[0];
+    this.damdata.set(damdata);
     this.region.set(cell(row, DamColumn.region));
+    this.figures.set({
+      thisWeek: cell(row, DamColumn.thisWeek),
+      lastWeek: cell(row, DamColumn.lastWeek),
+      lastYear: cell(row, DamColumn.lastYear),
+      capacity: cell(row, DamColumn.capacity),
+      dateRetrieved: cell(row, DamColumn.dateRetrieved),
+      damColour: cell(row, DamColumn.damColour),
+      river: cell(row, DamColumn.river),
+    });
+    this.daminfo.set(cell(row, DamColumn.daminfo));
+    this.rainfall.set(cell(row, DamColumn.rainfall));
+    this.rainfallFrom.set(cell(row, DamColumn.rainfallFrom));
+    this.rainfallTo.set(cell(row, DamColumn.rainfallTo));
+    // A flag is set by any text at all, a blank or "0" included.
+    this.hideinfo.set(cell(row, DamColumn.infoFlag) === '');
+    this.hidemap.set(cell(row, DamColumn.longitude) === '');
+    this.hideRainfall.set(cell(row, DamColumn.rainfall) === '');
+
+    if (row === undefined) {
+      // Nothing to draw and nothing to advertise on: the frame says there is no such dam.
+      this.missing.set(`There is no dam called ${this.dam()} in this week's figures.`);
+      this.load.loaded();
+      return;
+    }
+
+    const longitude = cell(row, DamColumn.longitude);
+    const latitude = cell(row, DamColumn.latitude);
+    this.mapurl.set(viewMapUrl(environment.mapsApiKey, longitude, latitude));
+    this.safemapurl.set(this.trustedMap(this.mapurl()));
+    this.levelSummary().createChart(this.dam(), this.figures());
     this.load.loaded();
+    this.ads.banner();
+    this.ads.interstitial();
+  }
+
+  /** Only the two Google Maps addresses built in dam-links ever reach the embedded view. */
+  private trustedMap(url: string): SafeResourceUrl {
+    return this.sanitizer.bypassSecurityTrustResourceUrl(url);
   }
 }

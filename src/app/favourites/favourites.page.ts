@@ -1,45 +1,121 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonBadge,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular/standalone';
 
 import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
-import { SheetRows } from '../shared/dam-table';
+import { StorageService } from '../services/storage.service';
+import { AdsService } from '../shared/ads/ads.service';
+import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
+import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
+import {
+  DamColumn,
+  SOUTHERN_AFRICA,
+  SheetRow,
+  SheetRows,
+  cell,
+  rowsOfDams,
+  rowsOutsideRegion,
+} from '../shared/dam-table';
+import { FavouritesRecord, combineFavourites } from '../shared/favourites';
+import {
+  EMPTY_FIGURES,
+  LevelFigures,
+  LevelSummaryComponent,
+  registerChartComponents,
+} from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 
+/**
+ * The user's favourite dams combined into one summary, each dam's levels weighted by its capacity, with the
+ * list of them and the search through which more are found. With none chosen it explains how to choose.
+ */
 @Component({
   selector: 'app-favourites',
   templateUrl: './favourites.page.html',
   styleUrl: './favourites.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent],
+  imports: [
+    RouterLink,
+    IonBadge,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonItem,
+    IonLabel,
+    IonList,
+    DamSearchComponent,
+    LevelSummaryComponent,
+    PageFrameComponent,
+    WebAdSlotComponent,
+  ],
 })
 export class FavouritesPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
   private readonly sheets = inject(SheetService);
+  private readonly storage = inject(StorageService);
+  private readonly ads = inject(AdsService);
   private readonly router = inject(Router);
   private readonly backButton = inject(BackButtonService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly levelSummary = viewChild.required(LevelSummaryComponent);
   private readonly load: PageLoad;
 
+  /** The title; empty until the record has been read, so no card names a selection it does not know yet. */
   protected readonly favourites = signal('');
+  protected readonly favouritesValue = signal<FavouritesRecord | null>(null);
+  /** Whether any name is stored, stale ones included; the help card shows until this is known. */
+  protected readonly isFavouritesAvailable = signal(false);
+  protected readonly damdata = signal<SheetRow[]>([]);
+  protected readonly damList = signal<SheetRow[]>([]);
+  protected readonly figures = signal<LevelFigures>(EMPTY_FIGURES);
+  protected readonly damName = (row: SheetRow) => cell(row, DamColumn.dam);
+  protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
   protected readonly state = () => this.load.state();
 
   constructor() {
+    registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
   }
 
   ngOnInit(): void {
-    this.favourites.set(this.routeName());
-    this.readSheet();
+    void this.initialiseStorage().then(() => {
+      this.favourites.set(this.routeName());
+      this.isFavouritesAvailable.set((this.favouritesValue()?.favDam.length ?? 0) > 0);
+      this.readSheet();
+    });
   }
 
   initialiseBackButton(): void {
     this.backButton.register(() => void this.router.navigateByUrl('/region/Southern Africa'), this.destroyRef);
+  }
+
+  async initialiseStorage(): Promise<void> {
+    this.favouritesValue.set(await this.storage.startFavourites());
   }
 
   protected retry(): void {
@@ -55,7 +131,12 @@ export class FavouritesPage implements OnInit {
   }
 
   private handleRows(rows: SheetRows): void {
-    void rows;
+    this.damdata.set(rowsOfDams(rows, this.favouritesValue()?.favDam ?? []));
+    this.damList.set(rowsOutsideRegion(rows, SOUTHERN_AFRICA));
+    this.figures.set(combineFavourites(this.damdata()));
+    this.levelSummary().createChart(this.favourites(), this.figures());
     this.load.loaded();
+    this.ads.banner();
+    this.ads.interstitial();
   }
 }

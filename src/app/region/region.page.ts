@@ -1,21 +1,82 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import {
+  AlertController,
+  IonBadge,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular/standalone';
 
+import { environment } from '../../environments/environment';
 import { BackButtonService } from '../services/back-button.service';
 import { PlatformService } from '../services/platform.service';
 import { SheetService } from '../services/sheet.service';
-import { SOUTHERN_AFRICA, SheetRows } from '../shared/dam-table';
+import { AdsService } from '../shared/ads/ads.service';
+import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
+import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
+import {
+  DamColumn,
+  SOUTHERN_AFRICA,
+  SheetRow,
+  SheetRows,
+  cell,
+  cellNumber,
+  rowsOfRegion,
+  rowsOutsideRegion,
+} from '../shared/dam-table';
+import { levelColour } from '../shared/level-colour';
+import {
+  LevelFigures,
+  LevelSummaryComponent,
+  registerChartComponents,
+} from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { storeUrl } from '../shared/store';
 
+/** The version code of this build; the "Version" sheet announces the newest one in the store. */
+export const APP_VERSION_CODE = 30805;
+
+/**
+ * The overview ("Southern Africa") and the page of each region: the combined figures with their graph, then
+ * on the overview the search and the makers' "About us" text, on a region the list of its dams.
+ */
 @Component({
   selector: 'app-region',
   templateUrl: './region.page.html',
   styleUrl: './region.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent],
+  imports: [
+    RouterLink,
+    IonBadge,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonItem,
+    IonLabel,
+    IonList,
+    DamSearchComponent,
+    LevelSummaryComponent,
+    PageFrameComponent,
+    WebAdSlotComponent,
+  ],
 })
 export class RegionPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -27,20 +88,52 @@ export class RegionPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(PlatformService);
+  private readonly ads = inject(AdsService);
   private readonly load: PageLoad;
+  private readonly levelSummary = viewChild.required(LevelSummaryComponent);
   /** A second back press while the confirmation is up must not stack another one on it. */
   private exitConfirmOpen = false;
 
+  appVersionCode = 0;
   protected readonly region = signal('');
   protected readonly southernAfrica = signal(false);
+  /** The region's rows in sheet order: the overview rows on the overview, the dam rows on a region. */
+  protected readonly damdata = signal<readonly SheetRow[]>([]);
+  /** Every other row, header row first: what the overview's search looks through. */
+  protected readonly damList = signal<readonly SheetRow[]>([]);
+  protected readonly id = signal('');
+  protected readonly dateRetrieved = signal('');
+  protected readonly capacity = signal('');
+  protected readonly thisWeek = signal('');
+  protected readonly lastWeek = signal('');
+  protected readonly lastYear = signal('');
+  protected readonly damColour = signal('');
+  protected readonly daminfo = signal('');
+  protected readonly versionData = signal<SheetRows>([]);
+  protected readonly versionCode = signal('');
+  /** Set when the sheet holds no row for this name, as after a mistyped link. */
+  protected readonly missing = signal<string | null>(null);
+
+  protected readonly figures = computed<LevelFigures>(() => ({
+    capacity: this.capacity(),
+    thisWeek: this.thisWeek(),
+    lastWeek: this.lastWeek(),
+    lastYear: this.lastYear(),
+    dateRetrieved: this.dateRetrieved(),
+    damColour: this.damColour(),
+  }));
   protected readonly state = () => this.load.state();
+  protected readonly damName = (row: SheetRow) => cell(row, DamColumn.dam);
+  protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
 
   constructor() {
+    registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
   }
 
   ngOnInit(): void {
+    this.appVersionCode = APP_VERSION_CODE;
     this.region.set(this.routeName());
     this.southernAfrica.set(this.region() === SOUTHERN_AFRICA);
     this.readSheet();
@@ -69,6 +162,24 @@ export class RegionPage implements OnInit {
     await alert.present();
   }
 
+  /** Asks the user to update from the store; it comes back on every region visit while the sheet says so. */
+  async getNewVersion(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Brimora',
+      message: 'There is a new version of Brimora available on the Play Store. Please Update.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Later', role: 'cancel', handler: () => console.log('Update cancelled') },
+        { text: 'Update', handler: () => this.platform.openExternal(storeUrl(environment.storeAppId)) },
+      ],
+    });
+    await alert.present();
+  }
+
+  banner(): void {
+    this.ads.banner();
+  }
+
   protected retry(): void {
     this.load.retry();
     this.readSheet();
@@ -82,7 +193,57 @@ export class RegionPage implements OnInit {
   }
 
   private handleRows(rows: SheetRows): void {
-    void rows;
+    const region = this.region();
+    const damdata = rowsOfRegion(rows, region);
+    this.damdata.set(damdata);
+    this.damList.set(rowsOutsideRegion(rows, region));
+
+    const first = damdata[0];
+    if (!first) {
+      // A mistyped or outdated link: say so, and leave the ads, the page view and the version check alone.
+      this.missing.set(
+        this.southernAfrica()
+          ? 'The figures for Southern Africa are not in the sheet at the moment. Please try again later.'
+          : `There is no region called ${region}.`,
+      );
+      this.load.loaded();
+      return;
+    }
+
+    this.id.set(cell(first, DamColumn.id));
+    this.dateRetrieved.set(cell(first, DamColumn.dateRetrieved));
+    if (this.southernAfrica()) {
+      this.capacity.set(cell(first, DamColumn.capacity));
+      this.thisWeek.set(cell(first, DamColumn.thisWeek));
+      this.lastWeek.set(cell(first, DamColumn.lastWeek));
+      this.lastYear.set(cell(first, DamColumn.lastYear));
+      this.daminfo.set(cell(first, DamColumn.daminfo));
+      this.damColour.set(cell(first, DamColumn.damColour));
+    } else {
+      this.capacity.set(cell(first, DamColumn.regionCapacity));
+      this.thisWeek.set(cell(first, DamColumn.regionThisWeek));
+      this.lastWeek.set(cell(first, DamColumn.regionLastWeek));
+      this.lastYear.set(cell(first, DamColumn.regionLastYear));
+      this.damColour.set(levelColour(this.thisWeek()));
+    }
+
+    this.ads.logPageView(this.id());
+    this.levelSummary().createChart(region, this.figures());
     this.load.loaded();
+    this.banner();
+    this.checkVersion();
+  }
+
+  /** Compares this build with the version the "Version" sheet announces; a failed read changes nothing. */
+  private checkVersion(): void {
+    this.sheets.getValues('Version').subscribe({
+      next: (rows) => {
+        this.versionData.set(rows);
+        this.versionCode.set(cell(rows[0], 1));
+        if (this.appVersionCode < cellNumber(this.versionCode())) void this.getNewVersion();
+      },
+      // The reader has logged the failure already.
+      error: () => undefined,
+    });
   }
 }

@@ -37,3 +37,42 @@ describe('StorageService', () => {
     await expect(storage.getFavourites()).rejects.toThrow(SyntaxError);
   });
 });
+
+describe('StorageService favourites record', () => {
+  let storage: StorageService;
+
+  beforeEach(() => {
+    localStorage.clear();
+    storage = TestBed.inject(StorageService);
+  });
+
+  it.each([
+    ['{"favDam":["Vaal","Katse"]}', ['Vaal', 'Katse']],
+    ['{"favDam":[]}', []],
+    ['{"favDam":["Vaal"],"other":1}', ['Vaal']],
+    ['{favDam:', []],
+    ['', []],
+    ['null', []],
+    ['[]', []],
+    ['"Vaal"', []],
+    ['{"favDam":"Vaal"}', []],
+    ['{"favDam":["Vaal",3]}', []],
+    ['{"favourites":["Vaal"]}', []],
+  ])('reads the stored text %j as the names %j, leaving it as it is', async (text, names) => {
+    localStorage.setItem('CapacitorStorage.favourites', text);
+    expect(await storage.readFavourites()).toEqual({ favDam: names });
+    expect(await storage.startFavourites()).toEqual({ favDam: names });
+    expect(stored('favourites')).toBe(text);
+  });
+
+  it('reads nothing stored as null, and a page start then stores the empty record', async () => {
+    expect(await storage.readFavourites()).toBeNull();
+    expect(await storage.startFavourites()).toEqual({ favDam: [] });
+    await vi.waitFor(() => expect(stored('favourites')).toBe('{"favDam":[]}'));
+  });
+
+  it('writes only the list of names', async () => {
+    await storage.setFavourites({ favDam: ['Vaal'], extra: true } as { favDam: string[] });
+    expect(stored('favourites')).toBe('{"favDam":["Vaal"]}');
+  });
+});

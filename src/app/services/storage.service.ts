@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
+import { EMPTY_FAVOURITES, FavouritesRecord, favouritesRecordOf } from '../shared/favourites';
+
 /**
  * The keys the app keeps on the device. Values are the compact JSON text of the whole value, so
  * {"favDam":["Vaal"]} and 3 are stored exactly so; Preferences keeps them in local storage on the web.
@@ -22,21 +24,58 @@ export class StorageService {
 
   /** The value the text under `key` parses to, or null when nothing is stored; rejects when it is not JSON. */
   async get(key: StorageKey): Promise<unknown> {
-    const { value } = await Preferences.get({ key });
-    return value === null ? null : (JSON.parse(value) as unknown);
+    const text = await this.getText(key);
+    return text === null ? null : (JSON.parse(text) as unknown);
   }
 
   async remove(key: StorageKey): Promise<void> {
     await Preferences.remove({ key });
   }
 
-  /** The favourites record as stored; what it holds is checked by the pages that read it. */
+  /** The favourites value as it parses, unchecked; pages read it through `readFavourites`. */
   getFavourites(): Promise<unknown> {
     return this.get(KEYS.favourites);
   }
 
-  setFavourites(record: { favDam: readonly string[] }): Promise<void> {
-    return this.set(KEYS.favourites, record);
+  /**
+   * The favourites record as stored now, or null when none is stored. A text that is not JSON, or not a record
+   * with a list of names, reads as the empty record: the pages still load, and the text stays as it is until
+   * the user next taps a heart.
+   */
+  async readFavourites(): Promise<FavouritesRecord | null> {
+    let text: string | null;
+    try {
+      text = await this.getText(KEYS.favourites);
+    } catch {
+      return EMPTY_FAVOURITES;
+    }
+    if (text === null) return null;
+    try {
+      return favouritesRecordOf(JSON.parse(text)) ?? EMPTY_FAVOURITES;
+    } catch {
+      return EMPTY_FAVOURITES;
+    }
+  }
+
+  /**
+   * The record a dam or favourites page starts with. A device that has none gets the empty record written at
+   * once; nothing waits for that write, and a failed one goes unnoticed.
+   */
+  async startFavourites(): Promise<FavouritesRecord> {
+    const stored = await this.readFavourites();
+    if (stored !== null) return stored;
+    this.setFavourites(EMPTY_FAVOURITES).catch(() => undefined);
+    return EMPTY_FAVOURITES;
+  }
+
+  setFavourites(record: FavouritesRecord): Promise<void> {
+    return this.set(KEYS.favourites, { favDam: record.favDam });
+  }
+
+  /** The stored text itself; the one place the platform store is read. */
+  protected async getText(key: StorageKey): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value;
   }
 
   /** The month (0 to 11) of the app's first start on this device, as stored. */

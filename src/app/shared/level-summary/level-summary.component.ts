@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  input,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, input, viewChild } from '@angular/core';
 import {
   IonBadge,
   IonCard,
@@ -16,7 +9,7 @@ import {
   IonLabel,
   IonList,
 } from '@ionic/angular/standalone';
-import { CategoryScale, Chart, LineController, LineElement, LinearScale, PointElement, Title } from 'chart.js';
+import type { Chart, ChartConfiguration } from 'chart.js';
 
 import { cellNumber, shownNumber } from '../dam-table';
 
@@ -45,9 +38,41 @@ export const EMPTY_FIGURES: LevelFigures = {
   damColour: '',
 };
 
-/** Enables the chart parts the level graph uses, and no others, before a page draws its first chart. */
+export type LevelChartConfig = ChartConfiguration<'line', (Figure | null)[], string>;
+type LevelChart = Chart<'line', (Figure | null)[], string>;
+type ChartModule = typeof import('chart.js');
+
+let chartCode: Promise<ChartModule | null> | undefined;
+
+/**
+ * The chart code with the parts the level graph uses enabled, and no others. It comes in its own chunk, so a
+ * page's figures never wait for it. A failed fetch gives null (that page draws no graph) and the next page
+ * tries again.
+ */
+export function loadChartCode(): Promise<ChartModule | null> {
+  chartCode ??= import('chart.js').then(
+    (chart) => {
+      chart.Chart.register(
+        chart.CategoryScale,
+        chart.LineController,
+        chart.LineElement,
+        chart.PointElement,
+        chart.LinearScale,
+        chart.Title,
+      );
+      return chart;
+    },
+    () => {
+      chartCode = undefined;
+      return null;
+    },
+  );
+  return chartCode;
+}
+
+/** Called first in a page's construction: the chart code then loads while the page reads its sheet. */
 export function registerChartComponents(): void {
-  Chart.register(CategoryScale, LineController, LineElement, PointElement, LinearScale, Title);
+  void loadChartCode();
 }
 
 /** A figure as its badge shows it: cell texts exactly as written, computed numbers in their shortest form. */
@@ -57,10 +82,37 @@ export function shownFigure(value: Figure): string {
   return Number.isNaN(value) ? '–' : shownNumber(value);
 }
 
-/** What the chart is given for a figure: the figure as it is, or a gap where it is no number at all. */
+/**
+ * What the chart is given for a figure: the figure as it is, or a gap where it is no number at all. An empty
+ * cell is a missing figure, not a level of 0, so it is a gap too.
+ */
 export function chartPoint(value: Figure): Figure | null {
   const number = typeof value === 'number' ? value : value.trim() === '' ? NaN : cellNumber(value);
   return Number.isFinite(number) ? value : null;
+}
+
+/** The level graph: a year ago, a week ago and this week, left to right. */
+export function levelChartConfig(seriesName: string, figures: LevelFigures): LevelChartConfig {
+  return {
+    type: 'line',
+    data: {
+      labels: ['Last Year', 'Last Week', 'This Week'],
+      datasets: [
+        {
+          label: seriesName + ' Level',
+          data: [figures.lastYear, figures.lastWeek, figures.thisWeek].map(chartPoint),
+          borderColor: 'blue',
+          backgroundColor: 'blue',
+          fill: true,
+          tension: 0.5,
+        },
+      ],
+    },
+    options: {
+      animations: { tension: { duration: 3000, easing: 'linear' } },
+      responsive: true,
+    },
+  };
 }
 
 /**
@@ -76,7 +128,7 @@ export function chartPoint(value: Figure): Figure | null {
   imports: [IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonItem, IonLabel, IonList],
 })
 export class LevelSummaryComponent implements OnDestroy {
-  /** The page's title, shown in the card titles and the series label. */
+  /** The page's title, shown in the card titles. */
   readonly name = input.required<string>();
   readonly figures = input<LevelFigures>(EMPTY_FIGURES);
   /** The dam screen adds the river. */
@@ -85,36 +137,30 @@ export class LevelSummaryComponent implements OnDestroy {
   readonly hidden = input(false);
 
   private readonly lineCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('lineCanvas');
-  private lineChart: Chart<'line', (Figure | null)[], string> | undefined;
+  private lineChart: LevelChart | undefined;
+  private chartRequested = false;
+  private destroyed = false;
 
   protected readonly shown = shownFigure;
 
-  /** Draws the graph of the given figures; a page calls it once, when it has handled its rows. */
+  /**
+   * Draws the graph of the given figures, with its series labelled `seriesName` + " Level". A page calls it
+   * once, when it has handled its rows; the chart is then never updated, so later calls change nothing.
+   */
   createChart(seriesName: string, figures: LevelFigures): void {
-    if (this.lineChart) return;
-    this.lineChart = new Chart(this.lineCanvas().nativeElement, {
-      type: 'line',
-      data: {
-        labels: ['Last Year', 'Last Week', 'This Week'],
-        datasets: [
-          {
-            label: seriesName + ' Level',
-            data: [figures.lastYear, figures.lastWeek, figures.thisWeek].map(chartPoint),
-            borderColor: 'blue',
-            backgroundColor: 'blue',
-            fill: true,
-            tension: 0.5,
-          },
-        ],
-      },
-      options: {
-        animations: { tension: { duration: 3000, easing: 'linear' } },
-        responsive: true,
-      },
+    if (this.chartRequested) return;
+    this.chartRequested = true;
+    const canvas = this.lineCanvas().nativeElement;
+    const config = levelChartConfig(seriesName, figures);
+    void loadChartCode().then((chart) => {
+      // A page left before the chart code came draws nothing.
+      if (!chart || this.destroyed) return;
+      this.lineChart = new chart.Chart(canvas, config);
     });
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.lineChart?.destroy();
   }
 }

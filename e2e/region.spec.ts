@@ -1,0 +1,280 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { Workbook, dataSheet, overviewRow } from './support/workbook';
+
+const gauteng = { id: 'gauteng', region: 'Gauteng', regionCapacity: '2900.5' };
+const workbook: Workbook = {
+  Data: dataSheet(
+    overviewRow({ daminfo: '<p>Brimora is made by <b>Tobrin Software</b>.</p>' }),
+    {
+      ...gauteng,
+      dam: 'Vaal',
+      thisWeek: '71.4',
+      dateRetrieved: '2026-12-14',
+      regionThisWeek: '60',
+      regionLastWeek: '58.1',
+      regionLastYear: '80.2',
+      damColour: 'success',
+    },
+    overviewRow({ id: 'second-overview', capacity: '1', thisWeek: '2', damColour: 'danger' }),
+    { ...gauteng, dam: 'Bronkhorstspruit (Upper)', thisWeek: '45', dateRetrieved: '2026-12-07', regionThisWeek: '99' },
+    { id: 'lesotho', region: 'Lesotho', dam: 'Katse', thisWeek: '33.3', regionCapacity: '1950', regionThisWeek: '61' },
+  ),
+  Version: [['Version code', '30805']],
+};
+
+const loading = (page: Page) => page.locator('ion-loading');
+const badge = (page: Page, name: string) => page.locator(`app-level-summary [data-test="${name}"]`);
+const damsCard = (page: Page) => page.locator('[data-test="dams"]');
+const alert = (page: Page) => page.locator('ion-alert');
+
+/** Opens a page and waits until its overlay has gone, so that every read it makes has been answered. */
+async function openPage(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
+}
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test.describe('the overview', () => {
+  test.beforeEach(async ({ sheets }) => {
+    await sheets.useWorkbook(workbook);
+  });
+
+  test('shows the figures of the first overview row with their units and its colour', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openPage(page, '/region/Southern Africa');
+    await expect(page.locator('app-level-summary ion-card-subtitle')).toHaveText([
+      'Southern Africa Graph',
+      'Southern Africa Data',
+    ]);
+    await expect(page.locator('app-level-summary ion-label')).toHaveText([
+      'Level This Week :',
+      'Level Last Week :',
+      'Level Last Year :',
+      'Capacity :',
+      'Retrieved :',
+    ]);
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %');
+    // 58.2 would be a warning by the thresholds; the overview takes the colour the sheet gives it.
+    await expect(badge(page, 'this-week')).toHaveClass(/ion-color-warning/);
+    await expect(badge(page, 'last-week')).toHaveText('57.9 %');
+    await expect(badge(page, 'last-week')).toHaveClass(/ion-color-secondary/);
+    await expect(badge(page, 'last-year')).toHaveText('64.1 %');
+    await expect(badge(page, 'capacity')).toHaveText('31619.6 million m³');
+    await expect(badge(page, 'capacity')).toHaveClass(/ion-color-light/);
+    await expect(badge(page, 'retrieved')).toHaveText('2026-12-21');
+    await expect(page.locator('app-level-summary canvas')).toBeVisible();
+
+    await expect(page.locator('app-dam-search ion-searchbar')).toBeVisible();
+    await expect(page.locator('[data-test="about"] ion-card-subtitle')).toHaveText('About us');
+    await expect(page.locator('[data-test="about"] b')).toHaveText('Tobrin Software');
+    await expect(damsCard(page)).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('puts the cards in their order: graph, ad slot, data, search, "About us", footer', async ({ page }) => {
+    await openPage(page, '/region/Southern Africa');
+    const order = await page
+      .locator(
+        'ion-content .graph-card, ion-content ins.adsbygoogle, ion-content .data-card, ion-content app-dam-search, ion-content [data-test="about"], ion-content app-footer-card',
+      )
+      .evaluateAll((elements) =>
+        elements.map((element) => element.className.split(' ')[0] || element.tagName.toLowerCase()),
+      );
+    expect(order).toEqual([
+      'graph-card',
+      'adsbygoogle',
+      'data-card',
+      'app-dam-search',
+      'about-card',
+      'app-footer-card',
+    ]);
+  });
+
+  test('renders the "About us" text without running its scripts, handlers or script links', async ({
+    page,
+    sheets,
+    consoleErrors,
+  }) => {
+    const daminfo =
+      '<p>Safe <b>bold</b> text.</p>' +
+      '<script>window.brimoraHacked = "script"</script>' +
+      '<img src="/no-such-image.png" onerror="window.brimoraHacked = \'onerror\'">' +
+      '<p onmouseover="window.brimoraHacked = \'mouseover\'">Hover me</p>' +
+      '<a href="javascript:window.brimoraHacked = \'link\'">A link</a>';
+    await sheets.useWorkbook({ ...workbook, Data: dataSheet(overviewRow({ daminfo })) });
+    await openPage(page, '/region/Southern Africa');
+    const about = page.locator('[data-test="about"] ion-card-content');
+    await expect(about.locator('b')).toHaveText('bold');
+    await expect(about.locator('script')).toHaveCount(0);
+    await expect(about.locator('[onerror], [onmouseover]')).toHaveCount(0);
+    // The image is still asked for: wait until it has failed, which is when its handler would run.
+    await expect.poll(() => about.locator('img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    await about.getByText('Hover me').hover();
+    await about.getByText('A link').click();
+    expect(await page.evaluate(() => (window as { brimoraHacked?: string }).brimoraHacked)).toBeUndefined();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('back asks before leaving; "Stay" stays, and a second press opens no second confirmation', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openPage(page, '/region/Southern Africa');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(alert(page)).toHaveCount(1);
+    await expect(alert(page).locator('.alert-title')).toHaveText('Brimora');
+    await expect(alert(page).locator('.alert-message')).toHaveText(
+      'Are you sure you want to leave? Remember to #savewater',
+    );
+    await expect(alert(page).locator('button')).toHaveText(['Stay', 'Exit']);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await alert(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 10, y: 10 }, force: true });
+    await expect(alert(page)).toHaveCount(1);
+
+    await alert(page).getByRole('button', { name: 'Stay' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(lines).toContain('Exit cancelled');
+    await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(alert(page)).toHaveCount(1);
+  });
+
+  test('"Exit" on the web site leaves the site the way the browser\'s back button would', async ({ page }) => {
+    await openPage(page, '/region/Gauteng');
+    await openPage(page, '/region/Southern Africa');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await alert(page).getByRole('button', { name: 'Exit' }).click();
+    await expect(page).toHaveURL(/\/region\/Gauteng$/);
+  });
+});
+
+test.describe('a region page', () => {
+  test.beforeEach(async ({ sheets }) => {
+    await sheets.useWorkbook(workbook);
+  });
+
+  test('shows the figures of its first dam row, coloured by its level, and lists its dams', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openPage(page, '/region/Gauteng');
+    await expect(badge(page, 'this-week')).toHaveText('60 %');
+    // 60 is not above 60: a warning, whatever the row's own colour column says.
+    await expect(badge(page, 'this-week')).toHaveClass(/ion-color-warning/);
+    await expect(badge(page, 'last-week')).toHaveText('58.1 %');
+    await expect(badge(page, 'last-year')).toHaveText('80.2 %');
+    await expect(badge(page, 'capacity')).toHaveText('2900.5 million m³');
+    await expect(badge(page, 'retrieved')).toHaveText('2026-12-14');
+
+    await expect(damsCard(page).locator('ion-card-subtitle')).toHaveText('Gauteng Dams');
+    await expect(damsCard(page).locator('ion-label')).toHaveText(['Vaal', 'Bronkhorstspruit (Upper)']);
+    await expect(damsCard(page).locator('ion-badge')).toHaveText(['71.4 %', '45 %']);
+    await expect(damsCard(page).locator('ion-badge').first()).not.toHaveClass(/ion-color/);
+    await expect(page.locator('app-dam-search')).toHaveCount(0);
+    await expect(page.locator('[data-test="about"]')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+
+    await damsCard(page).getByText('Bronkhorstspruit (Upper)').click();
+    await expect(page).toHaveURL(/\/dam\/Bronkhorstspruit%20%28Upper%29$/);
+    await expect(page.locator('app-page-frame ion-title').last()).toHaveText('Bronkhorstspruit (Upper)');
+  });
+
+  test('a level above 60 is a success', async ({ page }) => {
+    await openPage(page, '/region/Lesotho');
+    await expect(badge(page, 'this-week')).toHaveText('61 %');
+    await expect(badge(page, 'this-week')).toHaveClass(/ion-color-success/);
+    await expect(damsCard(page).locator('ion-label')).toHaveText(['Katse']);
+  });
+
+  test('a region the sheet does not hold says so, with a way to the overview', async ({
+    page,
+    sheets,
+    consoleErrors,
+  }) => {
+    await openPage(page, '/region/Atlantis');
+    const notice = page.locator('[data-test="not-found"]');
+    await expect(notice).toContainText('There is no region called Atlantis.');
+    await expect(page.locator('app-level-summary .data-card')).toBeHidden();
+    await expect(damsCard(page)).toHaveCount(0);
+    expect((await sheets.reads()).map((read) => read.sheet)).toEqual(['Data']);
+    expect(consoleErrors).toEqual([]);
+
+    await notice.getByRole('link', { name: 'Go to the overview' }).click();
+    await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %');
+  });
+});
+
+test.describe('the version check', () => {
+  test('a newer version in the sheet prompts for the update; "Update" opens the store page', async ({
+    page,
+    sheets,
+    context,
+  }) => {
+    await sheets.useWorkbook({ ...workbook, Version: [['Version code', '30806']] });
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+    const lines = consoleLines(page);
+
+    await page.goto('/region/Gauteng');
+    await expect(alert(page)).toHaveCount(1);
+    await expect(alert(page).locator('.alert-title')).toHaveText('Brimora');
+    await expect(alert(page).locator('.alert-message')).toHaveText(
+      'There is a new version of Brimora available on the Play Store. Please Update.',
+    );
+    await expect(alert(page).locator('button')).toHaveText(['Later', 'Update']);
+    await alert(page).getByRole('button', { name: 'Later' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(lines).toContain('Update cancelled');
+
+    // Every region visit asks again.
+    await page.goto('/region/Southern Africa');
+    await expect(alert(page)).toHaveCount(1);
+    const store = context.waitForEvent('page');
+    await alert(page).getByRole('button', { name: 'Update' }).click();
+    expect((await store).url()).toBe('https://play.google.com/store/apps/details?id=za.co.tobrin.brimora&hl=en');
+  });
+
+  test('the version the app has already prompts for nothing', async ({ page, sheets }) => {
+    await sheets.useWorkbook(workbook);
+    const versionRead = page.waitForResponse((response) => response.url().includes('/values/Version'));
+    await openPage(page, '/region/Gauteng');
+    await versionRead;
+    await expect(badge(page, 'this-week')).toHaveText('60 %');
+    await expect(alert(page)).toHaveCount(0);
+  });
+
+  test('a failed "Version" read changes nothing on the page', async ({ page, sheets, consoleErrors }) => {
+    await sheets.useWorkbook({ ...workbook, Version: [['Version code', '30806']] });
+    await sheets.setFaults({ failures: { Version: 503 } });
+    const lines = consoleLines(page);
+    await openPage(page, '/region/Gauteng');
+    await expect
+      .poll(async () => (await sheets.reads()).map((read) => `${read.sheet} ${read.status}`))
+      .toEqual(['Data 200', 'Version 503']);
+    await expect(badge(page, 'this-week')).toHaveText('60 %');
+    await expect(page.locator('[data-test="load-failed"]')).toHaveCount(0);
+    await expect(alert(page)).toHaveCount(0);
+    expect(lines.filter((line) => line === 'There was an error!')).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed "Data" read makes no version check', async ({ page, sheets }) => {
+    await sheets.useWorkbook({ ...workbook, Version: [['Version code', '30806']] });
+    await sheets.setFaults({ failures: { Data: 503 } });
+    await page.goto('/region/Gauteng');
+    await expect(page.locator('[data-test="load-failed"]')).toBeVisible();
+    expect((await sheets.reads()).map((read) => read.sheet)).toEqual(['Data']);
+    await expect(alert(page)).toHaveCount(0);
+  });
+});
