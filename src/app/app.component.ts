@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { ChangeDetectionStrategy, Component, NgZone, OnInit, inject } from '@angular/core';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import {
+  AlertController,
   IonApp,
   IonContent,
   IonFooter,
@@ -13,6 +14,7 @@ import {
   IonMenuToggle,
   IonNote,
   IonSplitPane,
+  Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -28,10 +30,26 @@ import {
   waterSharp,
 } from 'ionicons/icons';
 
+import { environment } from '../environments/environment';
 import { APP_PAGES, AppPage } from './app-pages';
+import { DeepLinkService } from './services/deep-link.service';
+import { PlatformService } from './services/platform.service';
+import { PushService } from './services/push.service';
+import { StorageService } from './services/storage.service';
+import { AdsService } from './shared/ads/ads.service';
+import { deepLinkRoute, routeTree } from './shared/deep-link';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
+import { storeUrl } from './shared/store';
+import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
 
-/** The root of the app: the side menu beside or over the page shown. */
+/** The page a tapped push notice opens, whatever the notice holds. */
+const NOTICES_PATH = '/notifications/Notifications';
+
+/**
+ * The root of the app: the side menu beside or over the page shown, and the start-up. Construction makes the
+ * menu, follows links that open the app and starts the ad and analytics services; initialisation then reads
+ * the month of the first start, sets up push notices and decides on the store invitation.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -56,8 +74,21 @@ import { FooterCardComponent } from './shared/page-frame/footer-card.component';
     FooterCardComponent,
   ],
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
   readonly appPages: readonly AppPage[];
+  /** The month of the first start as read at this start; null on a start that found none stored. */
+  downloadAppValue: number | null = null;
+
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(PlatformService);
+  private readonly ads = inject(AdsService);
+  private readonly deepLinks = inject(DeepLinkService);
+  private readonly storage = inject(StorageService);
+  private readonly push = inject(PushService);
+  private readonly alerts = inject(AlertController);
+
   /** An entry is the current page's only when the path is the same; a deep link's query does not count. */
   protected readonly activeWhen = {
     paths: 'exact',
@@ -80,5 +111,84 @@ export class AppComponent {
       waterOutline,
       waterSharp,
     });
+    this.initializeApp();
+    this.initializeAdmob();
+    this.initalizeFirebase();
+  }
+
+  ngOnInit(): void {
+    void this.initialise();
+  }
+
+  /** Follows each link to the web site that opens the app to the page its path names. */
+  initializeApp(): void {
+    this.deepLinks.onUrlOpen((url) => {
+      const route = deepLinkRoute(url, environment.deepLinkSuffix);
+      if (route === '') return;
+      // The system reports the link outside Angular; navigating inside the zone lets the new page render.
+      this.zone.run(() => void this.router.navigateByUrl(routeTree(route)));
+    });
+  }
+
+  initializeAdmob(): void {
+    void this.platform.ready().then(() => this.ads.initializeAdmob());
+  }
+
+  initalizeFirebase(): void {
+    void this.platform.ready().then(() => this.ads.initalizeFirebase());
+  }
+
+  /**
+   * Reads the month of the first start. A start that finds none, or a value that is no month, stores this
+   * month (nothing waits for the write) and keeps `downloadAppValue` empty. A store that fails outright ends
+   * the initialisation: its caller goes no further.
+   */
+  async initialiseStorage(): Promise<void> {
+    const month = storedMonth(await this.readDownloadApp());
+    this.downloadAppValue = month;
+    if (month === null) this.storage.setDownloadApp(new Date().getMonth()).catch(() => undefined);
+  }
+
+  /** The invitation to install from the Play Store, on the mobile web site in a month other than the stored one. */
+  async downloadApp(): Promise<void> {
+    const invite = shouldInviteToStore({
+      storedMonth: this.downloadAppValue,
+      currentMonth: new Date().getMonth(),
+      installed: this.device.isInstalledApp(),
+      mobileBrowser: this.device.isMobileBrowser(),
+      iosDevice: this.device.isIosDevice(),
+    });
+    if (!invite) return;
+    const alert = await this.alerts.create({
+      header: 'Brimora',
+      message: 'Brimora is available on the Play Store.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Later', role: 'cancel', handler: () => console.log('Download cancelled') },
+        { text: 'Download', handler: () => this.device.openExternal(storeUrl(environment.storeAppId)) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async initialise(): Promise<void> {
+    try {
+      await this.initialiseStorage();
+    } catch {
+      return;
+    }
+    this.push.requestPermission();
+    this.push.listen(() => this.zone.run(() => void this.router.navigateByUrl(NOTICES_PATH)));
+    await this.downloadApp();
+  }
+
+  /** A stored text that is not JSON reads as nothing stored; any other failure of the store is passed on. */
+  private async readDownloadApp(): Promise<unknown> {
+    try {
+      return await this.storage.getDownloadApp();
+    } catch (error) {
+      if (error instanceof SyntaxError) return null;
+      throw error;
+    }
   }
 }

@@ -1,0 +1,239 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, UrlTree } from '@angular/router';
+import { AlertController, AlertOptions, Platform } from '@ionic/angular/standalone';
+
+import { AppComponent } from './app.component';
+import { DeepLinkService } from './services/deep-link.service';
+import { PlatformService } from './services/platform.service';
+import { PushService } from './services/push.service';
+import { StorageService } from './services/storage.service';
+import { AdsService } from './shared/ads/ads.service';
+
+const APRIL = 3;
+
+interface Device {
+  installed: boolean;
+  mobileBrowser: boolean;
+  iosDevice: boolean;
+}
+const ANDROID_WEB: Device = { installed: false, mobileBrowser: true, iosDevice: false };
+
+/**
+ * The app's start with every platform service replaced at its edge. `log` records what reached the edges, in
+ * order; `read` is what the store's read of "downloadapp" does.
+ */
+function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
+  const log: string[] = [];
+  let ready!: () => void;
+  const platformReady = new Promise<void>((resolve) => (ready = resolve));
+  let urlOpened: (url: string) => void = () => undefined;
+  let noticeTapped: () => void = () => undefined;
+  const alerts: AlertOptions[] = [];
+
+  const router = { navigateByUrl: vi.fn<(url: string | UrlTree) => Promise<boolean>>(async () => true) };
+  const storage = {
+    getDownloadApp: vi.fn(() => {
+      log.push('read month');
+      return read();
+    }),
+    setDownloadApp: vi.fn<(month: number) => Promise<void>>(async () => undefined),
+  };
+  const deviceService = {
+    isInstalledApp: () => device.installed,
+    isMobileBrowser: () => device.mobileBrowser,
+    isIosDevice: () => device.iosDevice,
+    openExternal: vi.fn(),
+  };
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: router },
+      { provide: Platform, useValue: { ready: () => platformReady } },
+      {
+        provide: AdsService,
+        useValue: {
+          initializeAdmob: () => log.push('start ads'),
+          initalizeFirebase: () => log.push('start analytics'),
+        },
+      },
+      {
+        provide: DeepLinkService,
+        useValue: {
+          onUrlOpen: (handler: (url: string) => void) => {
+            log.push('listen for links');
+            urlOpened = handler;
+          },
+        },
+      },
+      { provide: StorageService, useValue: storage },
+      {
+        provide: PushService,
+        useValue: {
+          requestPermission: () => log.push('ask push permission'),
+          listen: (onTap: () => void) => {
+            log.push('listen for push');
+            noticeTapped = onTap;
+          },
+        },
+      },
+      { provide: PlatformService, useValue: deviceService },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            log.push('invitation');
+            alerts.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  return {
+    app,
+    log,
+    router,
+    storage,
+    deviceService,
+    alerts,
+    ready,
+    openUrl: (url: string) => urlOpened(url),
+    tapNotice: () => noticeTapped(),
+    /** Runs the initialisation and lets everything it started settle. */
+    async initialise() {
+      app.ngOnInit();
+      await new Promise((resolve) => setTimeout(resolve));
+    },
+  };
+}
+
+const nothingStored = async () => null;
+
+describe('AppComponent start-up', () => {
+  beforeEach(() => vi.setSystemTime(new Date(2026, APRIL, 15, 12)));
+  afterEach(() => vi.useRealTimers());
+
+  it('listens for links at once and starts ads, then analytics, only once the platform is ready', async () => {
+    const app = start(nothingStored);
+    expect(app.app.appPages).toHaveLength(15);
+    expect(app.log).toEqual(['listen for links']);
+    await Promise.resolve();
+    expect(app.log).toEqual(['listen for links']);
+
+    app.ready();
+    await vi.waitFor(() => expect(app.log).toEqual(['listen for links', 'start ads', 'start analytics']));
+  });
+
+  it('reads the month, asks for push permission, listens for push, then decides the invitation', async () => {
+    const app = start(async () => 2);
+    await app.initialise();
+    expect(app.log).toEqual(['listen for links', 'read month', 'ask push permission', 'listen for push', 'invitation']);
+  });
+
+  it.each<[string, () => Promise<unknown>, number | null, boolean]>([
+    ['nothing stored: this month is stored', nothingStored, null, true],
+    ['a month stored: it is kept', async () => 3, 3, false],
+    ['January stored: it is kept', async () => 0, 0, false],
+    ['a text that is not JSON: it is replaced', () => Promise.reject(new SyntaxError('Unexpected token')), null, true],
+    ['a number that is no month: it is replaced', async () => 12, null, true],
+    ['a month as a string: it is replaced', async () => '3', null, true],
+  ])('%s, and the start-up goes on', async (_, read, value, written) => {
+    const app = start(read);
+    await app.initialise();
+    expect(app.app.downloadAppValue).toBe(value);
+    if (written) expect(app.storage.setDownloadApp).toHaveBeenCalledExactlyOnceWith(APRIL);
+    else expect(app.storage.setDownloadApp).not.toHaveBeenCalled();
+    expect(app.log).toContain('ask push permission');
+    expect(app.log).toContain('listen for push');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a write still going on', () => new Promise<void>(() => undefined)],
+    ['a write that fails', () => Promise.reject(new Error('quota'))],
+  ])('does not wait for the month to be written: %s', async (_, write) => {
+    const app = start(nothingStored);
+    app.storage.setDownloadApp.mockImplementation(write);
+    await app.initialise();
+    expect(app.log).toContain('invitation');
+  });
+
+  it('stops after a store that fails outright: no push, no invitation, no write', async () => {
+    const app = start(() => Promise.reject(new DOMException('denied', 'SecurityError')));
+    await app.initialise();
+    expect(app.log).toEqual(['listen for links', 'read month']);
+    expect(app.storage.setDownloadApp).not.toHaveBeenCalled();
+  });
+
+  describe('links that open the app', () => {
+    it.each([
+      ['https://brimora.co.za/dam/Vaal', '/dam/Vaal'],
+      ['https://brimora.co.za/', '/'],
+      ['https://brimora.co.za/dam/Bloemhof%20(Vaal)?utm=mail', '/dam/Bloemhof%20%28Vaal%29?utm=mail'],
+      ['brimora://dam/Vaal', '/brimora:/dam/Vaal'],
+    ])('%s navigates to %s', (url, route) => {
+      const app = start(nothingStored);
+      app.openUrl(url);
+      expect(app.router.navigateByUrl).toHaveBeenCalledTimes(1);
+      expect(String(app.router.navigateByUrl.mock.calls[0][0])).toBe(route);
+    });
+
+    it('the bare address changes nothing', () => {
+      const app = start(nothingStored);
+      app.openUrl('https://brimora.co.za');
+      expect(app.router.navigateByUrl).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a tapped push notice opens the notifications page', async () => {
+    const app = start(nothingStored);
+    await app.initialise();
+    app.tapNotice();
+    expect(app.router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/notifications/Notifications');
+  });
+
+  describe('the store invitation', () => {
+    it('asks with its texts; "Later" logs, "Download" opens the store page, and neither writes', async () => {
+      const app = start(async () => 2);
+      await app.initialise();
+      expect(app.alerts).toHaveLength(1);
+      const [invitation] = app.alerts;
+      expect(invitation).toMatchObject({
+        header: 'Brimora',
+        message: 'Brimora is available on the Play Store.',
+        backdropDismiss: false,
+      });
+      const buttons = (invitation.buttons ?? []).flatMap((button) => (typeof button === 'string' ? [] : [button]));
+      expect(buttons.map(({ text, role }) => ({ text, role }))).toEqual([
+        { text: 'Later', role: 'cancel' },
+        { text: 'Download', role: undefined },
+      ]);
+
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      buttons[0].handler?.(undefined);
+      expect(log).toHaveBeenCalledExactlyOnceWith('Download cancelled');
+      log.mockRestore();
+      expect(app.deviceService.openExternal).not.toHaveBeenCalled();
+
+      buttons[1].handler?.(undefined);
+      expect(app.deviceService.openExternal).toHaveBeenCalledExactlyOnceWith(
+        'https://play.google.com/store/apps/details?id=za.co.tobrin.brimora&hl=en',
+      );
+      expect(app.storage.setDownloadApp).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => Promise<unknown>, Device, boolean]>([
+      ['first start in April on an Android phone', nothingStored, ANDROID_WEB, true],
+      ['a later start in the month of the first start', async () => APRIL, ANDROID_WEB, false],
+      ['a start in another month', async () => 1, ANDROID_WEB, true],
+      ['a start after an unreadable month', async () => 'x', ANDROID_WEB, true],
+      ['the installed app', async () => 1, { installed: true, mobileBrowser: true, iosDevice: false }, false],
+      ['an iPhone browser', async () => 1, { installed: false, mobileBrowser: true, iosDevice: true }, false],
+      ['a desktop browser', async () => 1, { installed: false, mobileBrowser: false, iosDevice: false }, false],
+    ])('%s: invited %s', async (_, read, device, invited) => {
+      const app = start(read, device);
+      await app.initialise();
+      expect(app.alerts).toHaveLength(invited ? 1 : 0);
+    });
+  });
+});
