@@ -1,25 +1,222 @@
-import { Injectable } from '@angular/core';
+import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/core';
+import type { AdMobPlugin, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { Platform } from '@ionic/angular/standalone';
+import type { FirebaseOptions } from 'firebase/app';
+
+import { environment } from '../../../environments/environment';
+
+/** The parts of the AdMob plugin the app calls. */
+export interface AdMobModule {
+  AdMob: Pick<
+    AdMobPlugin,
+    'initialize' | 'requestTrackingAuthorization' | 'showBanner' | 'prepareInterstitial' | 'showInterstitial'
+  >;
+  BannerAdSize: typeof BannerAdSize;
+  BannerAdPosition: typeof BannerAdPosition;
+}
+
+/** The parts of Firebase the app calls: the web SDK's app, and the analytics plugin (native SDK or web SDK). */
+export interface AnalyticsModule {
+  initializeApp(options: FirebaseOptions): unknown;
+  FirebaseAnalytics: Pick<FirebaseAnalyticsPlugin, 'setEnabled' | 'logEvent'>;
+}
+
+/** Where the ad and analytics code comes from; tests hand in fakes. */
+export interface AdsModules {
+  admob(): Promise<AdMobModule>;
+  analytics(): Promise<AnalyticsModule>;
+}
+
+/**
+ * The plugins and the Firebase web SDK come in chunks of their own, fetched only when the service first needs
+ * them, so they never weigh on the first figures.
+ */
+export const ADS_MODULES = new InjectionToken<AdsModules>('AdsModules', {
+  providedIn: 'root',
+  factory: () => ({
+    admob: () => import('@capacitor-community/admob'),
+    analytics: async () => {
+      const [{ initializeApp, setLogLevel }, { FirebaseAnalytics }] = await Promise.all([
+        import('firebase/app'),
+        import('@capacitor-firebase/analytics'),
+        // Loaded here rather than by the plugin's web side, so that its logger exists when it is silenced.
+        import('firebase/analytics'),
+      ]);
+      // An unreachable analytics host is no concern of the user's: the SDK keeps its retries to itself.
+      setLogLevel('silent');
+      return { initializeApp, FirebaseAnalytics };
+    },
+  }),
+});
+
+/**
+ * How long after start a page that made no ad call (its read failed) leaves the ad and analytics code unloaded;
+ * after that it loads as soon as the app has nothing pending.
+ */
+export const LOAD_FALLBACK_MS = 10_000;
+
+/** Longest wait for an idle moment once the code may load, so a busy page cannot hold the ads back for long. */
+const IDLE_TIMEOUT_MS = 2000;
+
+const ignore = (): void => undefined;
+
+/**
+ * A chunk of code loaded once, on first use. Calls made before it has come are run in the order they were made
+ * as soon as it has; a failed fetch drops them and the next call fetches again.
+ */
+class LazyCode<T> {
+  private code?: Promise<T>;
+
+  constructor(
+    private readonly load: () => Promise<T>,
+    private readonly onLoad: (code: T) => void,
+  ) {}
+
+  get loading(): Promise<unknown> {
+    return this.code ?? Promise.resolve();
+  }
+
+  use(call: (code: T) => unknown): void {
+    this.code ??= this.load().then(
+      (code) => {
+        this.onLoad(code);
+        return code;
+      },
+      (error: unknown) => {
+        this.code = undefined;
+        throw error;
+      },
+    );
+    // Ad and analytics failures are the services' business: the page carries on and nothing reaches the console.
+    this.code.then(call).catch(ignore);
+  }
+}
 
 /**
  * Every call the app makes to its ad and analytics services goes through here, so pages only say when.
  * Failures of these services never reach a page.
+ *
+ * The code of both services loads only once the first page has had its figures: at the first ad call or page
+ * view (or, on a page whose read failed and so makes neither, a while after start once nothing is pending),
+ * and then at an idle moment, so that it never competes with a sheet read or the chart. The
+ * start-ups are issued as soon as the platform is ready and sent first once their code has come, ads before
+ * analytics; page calls made before then wait for the code and go out in the order they were made.
  */
 @Injectable({ providedIn: 'root' })
 export class AdsService {
+  private readonly modules = inject(ADS_MODULES);
+  private readonly platform = inject(Platform);
+  private readonly appRef = inject(ApplicationRef);
+
+  private openGate: () => void = ignore;
+  private readonly gate = new Promise<void>((resolve) => (this.openGate = resolve));
+  private readonly codeMayLoad = this.gate.then(whenIdle);
+
+  private fallbackStarted = false;
+  private admobStart: 'none' | 'asked' | 'sent' = 'none';
+  private analyticsStart: 'none' | 'asked' | 'sent' = 'none';
+
+  private readonly admob = new LazyCode<AdMobModule>(
+    () => this.codeMayLoad.then(() => this.modules.admob()),
+    (code) => this.sendAdmobStart(code),
+  );
+  // Analytics follows the ad code, so its start goes out after the ads' and the two fetches do not compete.
+  private readonly analytics = new LazyCode<AnalyticsModule>(
+    () =>
+      this.codeMayLoad
+        .then(() => this.admob.loading)
+        .catch(ignore)
+        .then(() => this.modules.analytics()),
+    (code) => this.sendAnalyticsStart(code),
+  );
+
   /** Starts the ads service once the platform is ready; nothing waits for it. */
-  initializeAdmob(): void {}
+  initializeAdmob(): void {
+    void this.platform.ready().then(() => {
+      this.admobStart = 'asked';
+      this.admob.use((code) => this.sendAdmobStart(code));
+      this.loadOnceSettled();
+    }, ignore);
+  }
 
   /** Starts the analytics service once the platform is ready; nothing waits for it. */
-  initalizeFirebase(): void {}
+  initalizeFirebase(): void {
+    void this.platform.ready().then(() => {
+      this.analyticsStart = 'asked';
+      this.analytics.use((code) => this.sendAnalyticsStart(code));
+      this.loadOnceSettled();
+    }, ignore);
+  }
 
   /** Asks for the banner at the bottom of the screen; every call is a new request. */
-  banner(): void {}
+  banner(): void {
+    this.openGate();
+    this.admob.use(({ AdMob, BannerAdSize, BannerAdPosition }) =>
+      AdMob.showBanner({
+        adId: environment.bannerAdId,
+        adSize: BannerAdSize.ADAPTIVE_BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      }),
+    );
+  }
 
-  /** Prepares the interstitial and shows it once it is ready. */
-  interstitial(): void {}
+  /** Prepares the interstitial and shows it once it is ready; one that cannot be prepared is not shown. */
+  interstitial(): void {
+    this.openGate();
+    this.admob.use(async ({ AdMob }) => {
+      await AdMob.prepareInterstitial({ adId: environment.interstitialAdId });
+      await AdMob.showInterstitial();
+    });
+  }
 
   /** Counts a visit of a region page under its page identifier. */
   logPageView(page: string): void {
-    void page;
+    this.openGate();
+    this.analytics.use(({ FirebaseAnalytics }) => FirebaseAnalytics.logEvent({ name: 'page_view', params: { page } }));
   }
+
+  /** A page whose read failed makes no ad call; the start-ups still go out, once the app has nothing pending. */
+  private loadOnceSettled(): void {
+    if (this.fallbackStarted) return;
+    this.fallbackStarted = true;
+    setTimeout(() => void this.appRef.whenStable().then(() => this.openGate()), LOAD_FALLBACK_MS);
+  }
+
+  /**
+   * The tracking authorisation is asked for before the ads service starts, as its start used to do itself; the
+   * service starts whatever the answer.
+   */
+  private sendAdmobStart({ AdMob }: AdMobModule): void {
+    if (this.admobStart !== 'asked') return;
+    this.admobStart = 'sent';
+    void AdMob.requestTrackingAuthorization()
+      .catch(ignore)
+      .then(() => AdMob.initialize())
+      .catch(ignore);
+  }
+
+  /**
+   * The web SDK's default app is the one the analytics plugin's web side records events with; in the installed
+   * app the native SDK takes its project from the platform's own files, and enabling collection is its start.
+   */
+  private sendAnalyticsStart({ initializeApp, FirebaseAnalytics }: AnalyticsModule): void {
+    if (this.analyticsStart !== 'asked') return;
+    this.analyticsStart = 'sent';
+    try {
+      initializeApp(environment.firebaseConfig);
+    } catch {
+      // The default app already exists (a second load after a failed one): the events go to it.
+    }
+    void FirebaseAnalytics.setEnabled({ enabled: true }).catch(ignore);
+  }
+}
+
+/** Resolves at the browser's next idle moment, or at once where it cannot say. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve);
+  });
 }
