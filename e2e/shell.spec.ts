@@ -22,10 +22,13 @@ const MENU = [
 ];
 
 const workbook = {
-  Data: dataSheet(
-    overviewRow(),
-    { id: 'north-west', region: 'North West', dam: 'Hartbeespoort', capacity: '195', thisWeek: '88.1' },
-  ),
+  Data: dataSheet(overviewRow(), {
+    id: 'north-west',
+    region: 'North West',
+    dam: 'Hartbeespoort',
+    capacity: '195',
+    thisWeek: '88.1',
+  }),
   Notification: [['Number', 'Title', 'Body', 'Badge', 'Published']],
   Donation: [['Bank'], ['Example Bank']],
   Version: [['Version code', '30805']],

@@ -55,17 +55,26 @@ describe('SheetService', () => {
   });
 
   it.each([
-    ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 'network', 0],
+    [
+      'no connection',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      'network',
+      0,
+    ],
     [
       'an error status',
       (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush({ error: { code: 429, status: 'RESOURCE_EXHAUSTED' } }, { status: 429, statusText: 'Too Many Requests' }),
+        r.flush(
+          { error: { code: 429, status: 'RESOURCE_EXHAUSTED' } },
+          { status: 429, statusText: 'Too Many Requests' },
+        ),
       'status',
       429,
     ],
     [
       'a body that is not JSON',
-      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>proxy error</html>', { status: 200, statusText: 'OK' }),
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('<html>proxy error</html>', { status: 200, statusText: 'OK' }),
       'body',
       200,
     ],
