@@ -41,7 +41,19 @@ export class SheetServerControl {
   }
 }
 
+/** The app's own hosts: the site and the sheet server. Every other host is out of reach in these tests. */
+const isLocal = (url: URL) => url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+
 export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: string[]; firstStart: boolean }>({
+  // Ad, analytics, map and store hosts are unreachable unless a test stands in for one, so that what the tests
+  // see never depends on the machine's network, and every test runs as on a phone whose ads cannot load.
+  context: async ({ context }, use) => {
+    await context.route(
+      (url) => !isLocal(url),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await use(context);
+  },
   /**
    * Whether the device has never run the app. By default it has, in this month, so the mobile web site's store
    * invitation stays away and does not cover what a test looks at; the start-up tests ask for a first start.
@@ -50,6 +62,8 @@ export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: str
   page: async ({ page, firstStart }, use) => {
     if (!firstStart) {
       await page.addInitScript(() => {
+        // The script runs in every frame; the map's frame (an error page here) has no storage of the app's.
+        if (window !== window.top) return;
         const key = 'CapacitorStorage.downloadapp';
         if (localStorage.getItem(key) === null) localStorage.setItem(key, String(new Date().getMonth()));
       });

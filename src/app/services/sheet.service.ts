@@ -4,9 +4,9 @@ import { Observable, catchError, defer, from, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { SheetRows } from '../shared/dam-table';
+import { SheetName, sheetReadUrl } from './sheet-url';
 
-/** The sheets of the makers' spreadsheet that the app reads. */
-export type SheetName = 'Data' | 'Donation' | 'Notification' | 'Version';
+export type { SheetName } from './sheet-url';
 
 /** Why a read failed: the network (status 0), an error status from the service, or a body that is not JSON. */
 export class SheetReadError extends Error {
@@ -47,10 +47,8 @@ interface ValueRange {
 export class SheetService {
   private readonly http = inject(HttpClient);
 
-  /** The read address of a sheet; the four sheet names are plain letters and need no escaping. */
   sheetUrl(sheetName: SheetName): string {
-    const { sheetsApiBase, spreadsheetId, sheetsApiKey } = environment;
-    return `${sheetsApiBase}/v4/spreadsheets/${spreadsheetId}/values/${sheetName}?alt=json&key=${sheetsApiKey}`;
+    return sheetReadUrl(environment, sheetName);
   }
 
   /**
