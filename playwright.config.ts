@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 import { defineConfig, devices } from '@playwright/test';
 
@@ -20,6 +21,11 @@ const appPort = Number(process.env['E2E_APP_PORT'] ?? 4310);
 // redirect the app's reads there, so that two runs can share a machine.
 const sheetPort = Number(process.env['E2E_SHEET_PORT'] ?? 8787);
 const site = process.env['E2E_SITE'] ?? 'www';
+// The production-like site (production build, development settings, service worker on), for the tests of what
+// only such a build does; `npm run test:e2e` builds it into www-local.
+const productionSite = process.env['E2E_PRODUCTION_SITE'] ?? 'www-local/browser';
+const productionPort = appPort + 1;
+const withProductionSite = existsSync(productionSite);
 
 export default defineConfig({
   testDir: './e2e',
@@ -32,6 +38,18 @@ export default defineConfig({
   reporter: process.env['CI'] ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
+  projects: [
+    { name: 'development build', testIgnore: 'production/**' },
+    ...(withProductionSite
+      ? [
+          {
+            name: 'production build',
+            testMatch: 'production/**/*.spec.ts',
+            use: { baseURL: `http://localhost:${productionPort}` },
+          },
+        ]
+      : []),
+  ],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -55,5 +73,15 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
+    ...(withProductionSite
+      ? [
+          {
+            command: `npx sirv ${productionSite} --single --port ${productionPort} --host 127.0.0.1 --quiet`,
+            url: `http://127.0.0.1:${productionPort}/`,
+            reuseExistingServer: false,
+            timeout: 30_000,
+          },
+        ]
+      : []),
   ],
 });
