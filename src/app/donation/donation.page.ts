@@ -101,6 +101,10 @@ export class DonationPage implements OnInit {
     this.bankAccount.set(cell(values, DonationColumn.bankAccount));
     this.donationMessage.set(cell(values, DonationColumn.donationMessage));
     this.load.loaded();
+    this.banner();
+  }
+
+  banner(): void {
     this.ads.banner();
   }
 }

@@ -64,7 +64,15 @@ export class NotificationsPage implements OnInit {
   private handleRows(rows: SheetRows): void {
     this.notificationsdata.set(publishedNotices(rows));
     this.load.loaded();
+    this.banner();
+    this.interstitial();
+  }
+
+  banner(): void {
     this.ads.banner();
+  }
+
+  interstitial(): void {
     this.ads.interstitial();
   }
 }
