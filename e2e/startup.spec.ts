@@ -191,4 +191,13 @@ test.describe('the Android shell', () => {
     expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE" />');
     expect(filter).toContain('<data android:scheme="https" android:host="${webHost}" />');
   });
+
+  test('finds every Gradle project it includes among the installed packages', () => {
+    // `npm ci` installs only what package.json names; a module missing there fails `cap sync` and Gradle.
+    const settings = readFileSync('android/capacitor.settings.gradle', 'utf8');
+    const { dependencies } = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: object };
+    const packages = [...settings.matchAll(/new File\('\.\.\/node_modules\/((?:@[^/]+\/)?[^/]+)\//g)].map((m) => m[1]);
+    expect(packages).toContain('@capacitor/android');
+    expect(packages.filter((name) => !(name in dependencies))).toEqual([]);
+  });
 });

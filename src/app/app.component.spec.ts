@@ -137,7 +137,8 @@ describe('AppComponent start-up', () => {
     ['January stored: it is kept', async () => 0, 0, false],
     ['a text that is not JSON: it is replaced', () => Promise.reject(new SyntaxError('Unexpected token')), null, true],
     ['a number that is no month: it is replaced', async () => 12, null, true],
-    ['a month as a string: it is replaced', async () => '3', null, true],
+    ['a month as a text: it is kept', async () => '3', 3, false],
+    ['a text that is no month: it is replaced', async () => 'March', null, true],
   ])('%s, and the start-up goes on', async (_, read, value, written) => {
     const app = start(read);
     await app.initialise();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, NgZone, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import {
   AlertController,
@@ -80,7 +80,6 @@ export class AppComponent implements OnInit {
   downloadAppValue: number | null = null;
 
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly platform = inject(Platform);
   private readonly device = inject(PlatformService);
   private readonly ads = inject(AdsService);
@@ -124,9 +123,7 @@ export class AppComponent implements OnInit {
   initializeApp(): void {
     this.deepLinks.onUrlOpen((url) => {
       const route = deepLinkRoute(url, environment.deepLinkSuffix);
-      if (route === '') return;
-      // The system reports the link outside Angular; navigating inside the zone lets the new page render.
-      this.zone.run(() => void this.router.navigateByUrl(routeTree(route)));
+      if (route !== '') void this.router.navigateByUrl(routeTree(route));
     });
   }
 
@@ -178,7 +175,7 @@ export class AppComponent implements OnInit {
       return;
     }
     this.push.requestPermission();
-    this.push.listen(() => this.zone.run(() => void this.router.navigateByUrl(NOTICES_PATH)));
+    this.push.listen(() => void this.router.navigateByUrl(NOTICES_PATH));
     await this.downloadApp();
   }
 

@@ -9,7 +9,12 @@ describe('storedMonth', () => {
     [12, null],
     [-1, null],
     [3.5, null],
-    ['3', null],
+    // The same digits as a text still name the month.
+    ['3', 3],
+    ['11', 11],
+    ['12', null],
+    ['March', null],
+    ['', null],
     [{ month: 3 }, null],
     [true, null],
   ])('%j reads as %j', (value, month) => {

@@ -1,10 +1,11 @@
 /**
- * The month kept under "downloadapp", when the stored value is one: an integer from 0 (January) to 11. Anything
- * else (a text, 12, 3.5, a record) counts as nothing stored, so start-up writes the current month over it rather
- * than stopping for good on a value it can never read.
+ * The month kept under "downloadapp": an integer from 0 (January) to 11, or the same digits as a JSON text, which
+ * still say which month it was. Anything else (12, 3.5, "March", a record) counts as nothing stored, so start-up
+ * writes the current month over it rather than stopping for good on a value it can never read.
  */
 export function storedMonth(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 11 ? value : null;
+  const month = typeof value === 'string' && /^\s*\d{1,2}\s*$/.test(value) ? Number(value) : value;
+  return typeof month === 'number' && Number.isInteger(month) && month >= 0 && month <= 11 ? month : null;
 }
 
 /** What the store invitation is decided on at start-up. */

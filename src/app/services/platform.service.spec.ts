@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+
+import { PlatformService } from './platform.service';
+
+const MAC_SAFARI =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+
+describe('PlatformService in a browser', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The store invitation is for phones and tablets that can install from the Play Store.
+  it.each<[string, string, number, { mobileBrowser: boolean; iosDevice: boolean }]>([
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+      5,
+      { mobileBrowser: true, iosDevice: false },
+    ],
+    [
+      'an Android tablet, whose browser does not say "Mobile"',
+      'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+      10,
+      { mobileBrowser: true, iosDevice: false },
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      5,
+      { mobileBrowser: true, iosDevice: true },
+    ],
+    ['an iPad that presents itself as a Mac', MAC_SAFARI, 5, { mobileBrowser: true, iosDevice: true }],
+    ['a Mac', MAC_SAFARI, 0, { mobileBrowser: false, iosDevice: false }],
+    [
+      'a Windows laptop with a touch screen',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+      10,
+      { mobileBrowser: false, iosDevice: false },
+    ],
+  ])('%s', (_, userAgent, maxTouchPoints, expected) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(maxTouchPoints);
+    const device = TestBed.inject(PlatformService);
+    expect({ mobileBrowser: device.isMobileBrowser(), iosDevice: device.isIosDevice() }).toEqual(expected);
+    expect(device.isInstalledApp()).toBe(false);
+  });
+});
