@@ -1,0 +1,485 @@
+/**
+ * nginx with the site's configuration, in front of the production build (made with the development settings)
+ * and the local sheet server, checked from outside as a browser and as many readers at once would see it. nginx
+ * and Chromium are required: without them these tests fail, saying what to install.
+ */
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
+
+import type { Browser } from '@playwright/test';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { dataSheet, overviewRow } from '../../../e2e/support/workbook';
+import { contentSecurityPolicy, inlineCodeOf } from '../render-config';
+import {
+  API_KEY,
+  SPREADSHEET_ID,
+  buildSite,
+  fetchUrl,
+  findChromium,
+  findNginx,
+  sheetPath,
+  startNginx,
+  startSheetServer,
+  type HttpAnswer,
+  type Nginx,
+  type SheetServer,
+} from './harness';
+
+const LIFETIME_MS = 1000;
+/** Long enough for a 1 s cache entry to be past its time, whichever second it was stored in. */
+const PAST_LIFETIME_MS = LIFETIME_MS + 1200;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const workbook = (thisWeek: string) => ({
+  Data: dataSheet(overviewRow({ thisWeek }), {
+    id: 'north-west',
+    region: 'North West',
+    dam: 'Hartbeespoort',
+    capacity: '195',
+    thisWeek: '88.1',
+    longitude: '-25.74',
+    latitude: '27.85',
+  }),
+  Notification: [['Number', 'Title', 'Body', 'Badge', 'Published']],
+  Donation: [['Bank'], ['Example Bank']],
+  Version: [['Version code', '30805']],
+});
+
+/** How the page itself reports each violation it sees (a securitypolicyviolation event). */
+const REPORT = 'Content Security Policy report:';
+
+const json = (answer: HttpAnswer): unknown => JSON.parse(answer.body.toString('utf8'));
+const overviewLevel = (answer: HttpAnswer): string | undefined =>
+  (json(answer) as { values: string[][] }).values[1]?.[6];
+
+describe('nginx in front of the site and the sheet server', () => {
+  let nginxBinary: string;
+  let site: ReturnType<typeof buildSite>;
+  let sheets: SheetServer;
+  let nginx: Nginx;
+  let indexHtml: Buffer;
+  /** The largest script named by its content: well above the size from which nginx compresses. */
+  let hashedChunk: string;
+  let hashedStyles: string;
+
+  /** nginx with an empty cache, so that each case starts from nothing. */
+  const freshNginx = () => startNginx(nginxBinary, { siteRoot: site.siteRoot, sheetsUpstream: sheets.origin });
+
+  beforeAll(async () => {
+    nginxBinary = findNginx();
+    site = buildSite();
+    indexHtml = readFileSync(join(site.siteRoot, 'index.html'));
+    const named = (pattern: RegExp) =>
+      readdirSync(site.siteRoot)
+        .filter((name) => pattern.test(name))
+        .sort((a, b) => statSync(join(site.siteRoot, b)).size - statSync(join(site.siteRoot, a)).size);
+    const [chunk] = named(/-[A-Z0-9]{8}\.js$/);
+    const [styles] = named(/^styles-[A-Z0-9]{8}\.css$/);
+    if (!chunk || !styles) throw new Error(`no script or styles named by their content in ${site.siteRoot}`);
+    hashedChunk = chunk;
+    hashedStyles = styles;
+    sheets = await startSheetServer();
+  });
+
+  afterAll(async () => {
+    await sheets?.stop();
+    site?.remove();
+  });
+
+  describe('the site', () => {
+    beforeAll(async () => {
+      nginx = await freshNginx();
+    });
+    afterAll(() => nginx?.stop());
+
+    it.each([
+      '/',
+      '/region/Southern%20Africa',
+      '/dam/Vaal',
+      '/dam/St.%20Lucia%20(Lake)',
+      '/favourites/Favourites',
+      '/region',
+    ])('answers the page path %s with the app', async (path) => {
+      const answer = await nginx.get(path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.body.equals(indexHtml)).toBe(true);
+    });
+
+    it.each([
+      // Named by their content: a new build gives new names, so a year is safe.
+      [() => `/${hashedChunk}`, 'public, max-age=31536000, immutable', 'application/javascript'],
+      [() => `/${hashedStyles}`, 'public, max-age=31536000, immutable', 'text/css'],
+      [() => '/index.html', 'no-cache', 'text/html'],
+      [() => '/site.webmanifest', 'no-cache', 'application/manifest+json'],
+      // The service worker and its manifest keep their names from build to build, and say when to update.
+      [() => '/brimora-sw.js', 'no-cache', 'application/javascript'],
+      [() => '/ngsw-worker.js', 'no-cache', 'application/javascript'],
+      [() => '/ngsw.json', 'no-cache', 'application/json'],
+      [() => '/assets/icon/favicon-32x32.png', 'public, max-age=86400', 'image/png'],
+    ])('serves %s with Cache-Control "%s"', async (path, cacheControl, contentType) => {
+      const answer = await nginx.get(path());
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+      expect(answer.headers['content-type']).toBe(contentType);
+      expect(answer.body.equals(readFileSync(join(site.siteRoot, path())))).toBe(true);
+    });
+
+    it.each(['/chunk-MISSING0.js', '/styles-ABCDEFGH.css', '/assets/icon/missing.png', '/favicon.ico', '/main.js'])(
+      'answers the missing file %s with a real 404',
+      async (path) => {
+        const answer = await nginx.get(path);
+        expect(answer.status).toBe(404);
+        expect(answer.body.includes('<app-root>')).toBe(false);
+      },
+    );
+
+    it('compresses text for a browser that asks, and only then', async () => {
+      const file = readFileSync(join(site.siteRoot, hashedChunk));
+      const asked = await nginx.get(`/${hashedChunk}`, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+      expect(asked.headers['content-encoding']).toBe('gzip');
+      expect(asked.headers['vary']).toBe('Accept-Encoding');
+      expect(gunzipSync(asked.body).equals(file)).toBe(true);
+      expect(asked.body.length).toBeLessThan(file.length);
+
+      const page = await nginx.get('/dam/Vaal', { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(page.headers['content-encoding']).toBe('gzip');
+
+      const plain = await nginx.get(`/${hashedChunk}`);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+    });
+
+    it('serves a compressed copy that lies beside a file', async ({ skip }) => {
+      if (!site.owned) skip('NGINX_TEST_SITE is a build of someone else; nothing is written into it');
+      writeFileSync(join(site.siteRoot, 'precompressed.txt'), 'as built\n');
+      writeFileSync(join(site.siteRoot, 'precompressed.txt.gz'), gzipSync('compressed ahead\n'));
+      const answer = await nginx.get('/precompressed.txt', { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(answer.body).toString()).toBe('compressed ahead\n');
+    });
+
+    it.each([
+      ['a page', () => '/region/Gauteng'],
+      ['a script', () => `/${hashedChunk}`],
+      ['a missing file', () => '/chunk-MISSING0.js'],
+      ['a sheet read', () => sheetPath('Version')],
+    ])('sends the security headers with %s', async (_, path) => {
+      const answer = await nginx.get(path());
+      expect(answer.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'SAMEORIGIN',
+        'strict-transport-security': 'max-age=31536000',
+        'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+        'content-security-policy-report-only': contentSecurityPolicy(nginx.settings),
+      });
+      expect(answer.headers['server']).toBe('nginx');
+    });
+
+    it('redirects plain HTTP to the site, path and query kept, but serves certificate challenges', async () => {
+      const redirect = await fetchUrl(`${nginx.plainOrigin}/dam/Vaal?from=link`);
+      expect(redirect.status).toBe(301);
+      expect(redirect.headers['location']).toBe(`${nginx.origin}/dam/Vaal?from=link`);
+
+      const challenges = join(nginx.acmeRoot, '.well-known', 'acme-challenge');
+      mkdirSync(challenges, { recursive: true });
+      writeFileSync(join(challenges, 'token'), 'challenge');
+      const challenge = await fetchUrl(`${nginx.plainOrigin}/.well-known/acme-challenge/token`);
+      expect(challenge.status).toBe(200);
+      expect(challenge.body.toString()).toBe('challenge');
+    });
+  });
+
+  describe('the pass-through to the spreadsheet service', () => {
+    beforeEach(async () => {
+      await sheets.reset();
+      await sheets.setWorkbook(workbook('58.2'));
+      nginx = await freshNginx();
+    });
+    afterEach(() => nginx?.stop());
+
+    const reads = async (sheet = 'Data') => (await sheets.reads()).filter((read) => read.sheet === sheet);
+
+    it('answers 50 readers at once with one read of the service', async () => {
+      const agent = new Agent({ maxSockets: 50, ca: nginx.certificate });
+      const answers = await Promise.all(Array.from({ length: 50 }, () => nginx.get(sheetPath('Data'), { agent })));
+      agent.destroy();
+
+      expect(await reads()).toHaveLength(1);
+      const direct = await fetchUrl(`${sheets.origin}${sheetPath('Data')}`);
+      for (const answer of answers) {
+        expect(answer.status).toBe(200);
+        expect(answer.body.equals(direct.body)).toBe(true);
+        // The browser keeps nothing; only the host's shared copy does.
+        expect(answer.headers['cache-control']).toBe('no-store');
+        expect(answer.headers['content-type']).toBe('application/json; charset=UTF-8');
+        expect(answer.headers['set-cookie']).toBeUndefined();
+        expect(['MISS', 'HIT']).toContain(answer.headers['x-cache-status']);
+      }
+    });
+
+    it('serves each sheet from its own copy', async () => {
+      for (const sheet of ['Data', 'Version', 'Data', 'Version']) await nginx.get(sheetPath(sheet));
+      expect(await reads('Data')).toHaveLength(1);
+      expect(await reads('Version')).toHaveLength(1);
+      const version = await nginx.get(sheetPath('Version'));
+      expect((json(version) as { values: string[][] }).values).toEqual([['Version code', '30805']]);
+    });
+
+    it.each([500, 429, 'drop'] as const)('serves the copy it has while the service fails with %s', async (failure) => {
+      expect(overviewLevel(await nginx.get(sheetPath('Data')))).toBe('58.2');
+      await sheets.setWorkbook(workbook('61.0'));
+      await sheets.setFaults({ failures: { Data: failure } });
+      await sleep(PAST_LIFETIME_MS);
+
+      for (let i = 0; i < 3; i++) {
+        const answer = await nginx.get(sheetPath('Data'));
+        expect(answer.status).toBe(200);
+        expect(overviewLevel(answer)).toBe('58.2');
+        expect(['STALE', 'UPDATING']).toContain(answer.headers['x-cache-status']);
+        expect(answer.headers['cache-control']).toBe('no-store');
+      }
+      // The refresh was tried, and failed as the service was told to.
+      await expect.poll(async () => (await reads()).map((read) => read.status)).toContain(failure);
+    });
+
+    it('takes the new figures once the service answers again', async () => {
+      await nginx.get(sheetPath('Data'));
+      await sheets.setWorkbook(workbook('61.0'));
+      await sheets.setFaults({ failures: { Data: 500 } });
+      await sleep(PAST_LIFETIME_MS);
+      expect(overviewLevel(await nginx.get(sheetPath('Data')))).toBe('58.2');
+
+      await sheets.setFaults({});
+      await expect
+        .poll(async () => overviewLevel(await nginx.get(sheetPath('Data'))), { timeout: 5000, interval: 200 })
+        .toBe('61.0');
+    });
+
+    it('reads the service at most at its rate while the service fails, however many readers come', async () => {
+      await nginx.get(sheetPath('Data'));
+      await sheets.setFaults({ failures: { Data: 500 } });
+      await sleep(PAST_LIFETIME_MS);
+
+      const agent = new Agent({ keepAlive: true, maxSockets: 20, ca: nginx.certificate });
+      const until = Date.now() + 3000;
+      const statuses = new Set<string>();
+      let answered = 0;
+      await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          while (Date.now() < until) {
+            const answer = await nginx.get(sheetPath('Data'), { agent });
+            statuses.add(`${answer.status} ${overviewLevel(answer)}`);
+            answered++;
+          }
+        }),
+      );
+      agent.destroy();
+
+      expect(statuses).toEqual(new Set(['200 58.2']));
+      expect(answered).toBeGreaterThan(100);
+      // The first read, then at most one a second (the tests' rate) over the three seconds.
+      expect((await reads()).length).toBeLessThanOrEqual(1 + 4);
+    });
+
+    it('gives the reader the service failure when it has no copy yet, and keeps none of it', async () => {
+      await sheets.setFaults({ failures: { Donation: 503 } });
+      const answer = await nginx.get(sheetPath('Donation'));
+      expect(answer.status).toBe(503);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(json(answer)).toMatchObject({ error: { code: 503 } });
+    });
+
+    it.each([
+      ['extra parameters', `alt=json&key=${API_KEY}&x=1`],
+      ['another render option', `alt=json&key=${API_KEY}&valueRenderOption=FORMULA`],
+      ['the parameters in another order', `key=${API_KEY}&alt=json`],
+      ['another answer format', `alt=media&key=${API_KEY}`],
+    ])('keeps one copy per sheet and key, whatever %s the query holds', async (_, query) => {
+      const first = await nginx.get(sheetPath('Data'));
+      const other = await nginx.get(sheetPath('Data', query));
+      expect(other.status).toBe(200);
+      expect(other.body.equals(first.body)).toBe(true);
+      expect(await reads()).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        'another spreadsheet',
+        `/v4/spreadsheets/1SomeoneElsesSpreadsheet-0123456789_abcdef/values/Data?alt=json&key=${API_KEY}`,
+        'GET',
+        404,
+      ],
+      [
+        'a sheet the app does not read',
+        `/v4/spreadsheets/${SPREADSHEET_ID}/values/Secrets?alt=json&key=${API_KEY}`,
+        'GET',
+        404,
+      ],
+      [
+        'a range within a sheet',
+        `/v4/spreadsheets/${SPREADSHEET_ID}/values/Data!A1:B2?alt=json&key=${API_KEY}`,
+        'GET',
+        404,
+      ],
+      ['another method of the service', `/v4/spreadsheets/${SPREADSHEET_ID}?key=${API_KEY}`, 'GET', 404],
+      ['another path of the service', `/v4/projects/${SPREADSHEET_ID}?key=${API_KEY}`, 'GET', 404],
+      ['a write', sheetPath('Data'), 'POST', 403],
+      ['a read without a key', sheetPath('Data', 'alt=json'), 'GET', 400],
+      [
+        'a key that smuggles a parameter',
+        sheetPath('Data', 'alt=json&key=AIza%26majorDimension%3DCOLUMNS'),
+        'GET',
+        400,
+      ],
+    ])('refuses %s without asking the service', async (_, path, method, status) => {
+      const answer = await nginx.get(path, { method });
+      expect(answer.status).toBe(status);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(await sheets.reads()).toHaveLength(0);
+    });
+
+    it.each([
+      ['the site itself', () => nginx.origin, true],
+      ["the Android app's web view", () => 'https://localhost', true],
+      ["the iOS app's web view", () => 'capacitor://localhost', true],
+      ['another site', () => 'https://elsewhere.example', false],
+    ])('lets %s read it from a script', async (_, origin, allowed) => {
+      // The copy was filled by a reader of another origin: its answer must not leak into this one.
+      await nginx.get(sheetPath('Data'), { headers: { Origin: 'https://first.example' } });
+      const answer = await nginx.get(sheetPath('Data'), { headers: { Origin: origin() } });
+      expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin() : undefined);
+    });
+
+    it('writes the key into no log', async () => {
+      await nginx.get(sheetPath('Data'));
+      await sheets.setFaults({ failures: { Data: 'drop', Version: 500 } });
+      await nginx.get(sheetPath('Version'));
+      await nginx.get(sheetPath('Data', `alt=json&key=${API_KEY}!`));
+      await fetchUrl(`${nginx.plainOrigin}${sheetPath('Data')}`);
+      await sleep(PAST_LIFETIME_MS);
+      await nginx.get(sheetPath('Data'));
+      await expect.poll(async () => (await reads()).length).toBe(2);
+
+      const logs = readdirSync(nginx.logDir).map((name) => readFileSync(join(nginx.logDir, name), 'utf8'));
+      const all = logs.join('\n');
+      expect(all).toContain(`/v4/spreadsheets/${SPREADSHEET_ID}/values/Data`);
+      expect(all).not.toContain(API_KEY);
+      expect(all).not.toContain('key=');
+    });
+  });
+
+  describe('in Chromium', () => {
+    let browser: Browser;
+
+    beforeAll(async () => {
+      await sheets.reset();
+      await sheets.setWorkbook(workbook('58.2'));
+      nginx = await freshNginx();
+      const { chromium } = await import('@playwright/test');
+      browser = await chromium.launch({ executablePath: findChromium() });
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await nginx?.stop();
+    });
+
+    /**
+     * A phone-sized page on the site whose reports against the security policy (the browser's console lines
+     * and the page's securitypolicyviolation events), errors and failed loads from the site are collected.
+     * `policy` rewrites the policy header of every answer of the site.
+     */
+    async function openSite(policy?: (header: string) => string) {
+      const { devices } = await import('@playwright/test');
+      const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
+      const page = await context.newPage();
+      const reports: string[] = [];
+      const failures: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy|Permissions-Policy|Permissions policy/i.test(message.text())) {
+          reports.push(message.text());
+        }
+      });
+      page.on('pageerror', (error) => failures.push(error.message));
+      page.on('response', (response) => {
+        if (response.url().startsWith(nginx.origin) && response.status() >= 400) {
+          failures.push(`${response.status()} ${response.url()}`);
+        }
+      });
+      await page.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      }, REPORT);
+      if (policy) {
+        await context.route(`${nginx.origin}/**`, async (route) => {
+          const response = await route.fetch();
+          const headers = response.headers();
+          const header = headers['content-security-policy-report-only'] ?? '';
+          await route.fulfill({
+            response,
+            headers: { ...headers, 'content-security-policy-report-only': policy(header) },
+          });
+        });
+      }
+      // The app built with the development settings reads the sheet server at localhost:8787; its reads go
+      // through nginx here.
+      await context.route('http://localhost:8787/**', async (route) => {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: `${nginx.origin}${url.pathname}${url.search}` });
+        await route.fulfill({ response });
+      });
+      // Ads, analytics and the map stay offline; the policy has been applied before a request is made.
+      await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      return { context, page, reports, failures };
+    }
+
+    it('opens the overview and a dam page with nothing reported against the security policy', async () => {
+      const { context, page, reports, failures } = await openSite();
+      try {
+        await page.goto(`${nginx.origin}/`);
+        await page.waitForURL(/\/region\/Southern%20Africa$/);
+        await page.locator('[data-test="about"]').waitFor();
+        // The host document's inline scripts have run: the analytics queue is there.
+        await expect
+          .poll(() => page.evaluate(() => Array.isArray((window as { dataLayer?: unknown }).dataLayer)))
+          .toBe(true);
+
+        await page.goto(`${nginx.origin}/dam/Hartbeespoort`);
+        await page.locator('[data-test="map"] iframe[src*="/maps/embed/"]').waitFor({ state: 'attached' });
+
+        expect(reports).toEqual([]);
+        expect(failures).toEqual([]);
+        expect((await sheets.reads()).length).toBeGreaterThan(0);
+      } finally {
+        await context.close();
+      }
+    });
+
+    // Without this, an empty list of reports above could as well mean that reports go unseen.
+    it('sees the reports of a policy that lacks the hashes of the inline code', async () => {
+      const { context, page, reports } = await openSite((header) =>
+        header.replace(/ 'unsafe-hashes'/, '').replace(/ 'sha256-[^']+'/g, ''),
+      );
+      try {
+        await page.goto(`${nginx.origin}/`);
+        await page.locator('[data-test="about"]').waitFor();
+        // Each inline script of the host document, and the production build's onload handler of its stylesheet
+        // (which the browser may report more than once).
+        const { scripts, handlers } = await inlineCodeOf(indexHtml.toString('utf8'));
+        expect(handlers.length).toBeGreaterThan(0);
+        const count = (directive: string) =>
+          reports.filter((report) => report === `${REPORT} ${directive} inline`).length;
+        await expect.poll(() => count('script-src-elem')).toBe(scripts.length);
+        await expect.poll(() => count('script-src-attr')).toBeGreaterThanOrEqual(handlers.length);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+});
