@@ -29,15 +29,49 @@ const badge = (page: Page, name: string) => page.locator(`app-level-summary [dat
 const damsCard = (page: Page) => page.locator('[data-test="dams"]');
 const alert = (page: Page) => page.locator('ion-alert');
 
-/** Opens a page and waits until its overlay has gone, so that every read it makes has been answered. */
+/**
+ * Opens a page and waits until its overlay has come and gone, so that its "Data" read has been answered. The
+ * overlay is created only once the app has started, after the document has loaded: waiting for it to be absent
+ * alone could pass before it was ever shown.
+ */
 async function openPage(page: Page, path: string): Promise<void> {
   await page.goto(path);
+  await loading(page).waitFor({ state: 'attached' });
   await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
+}
+
+/** Whether the graph has been drawn: its series is the one thing in it drawn in blue. */
+function hasBlueLine(page: Page): Promise<boolean> {
+  return page.locator('app-level-summary canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width === 0 || canvas.height === 0) return false;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 200 && data[i + 2] > 200 && data[i] < 60 && data[i + 1] < 60) return true;
+    }
+    return false;
+  });
 }
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * The error lines the app logs. Angular logs the errors it catches (a failing template, an unhandled rejection)
+ * rather than letting them reach the page's uncaught errors. The browser's line for an unreachable host and the
+ * analytics SDK's report of its failed installation call are not the app's.
+ */
+function appErrors(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() !== 'error') return;
+    if (text.startsWith('Failed to load resource:') || text.includes('registerInstallation')) return;
+    lines.push(text);
+  });
   return lines;
 }
 
@@ -50,6 +84,7 @@ test.describe('the overview', () => {
     page,
     consoleErrors,
   }) => {
+    const errors = appErrors(page);
     await openPage(page, '/region/Southern Africa');
     await expect(page.locator('app-level-summary ion-card-subtitle')).toHaveText([
       'Southern Africa Graph',
@@ -72,12 +107,14 @@ test.describe('the overview', () => {
     await expect(badge(page, 'capacity')).toHaveClass(/ion-color-light/);
     await expect(badge(page, 'retrieved')).toHaveText('2026-12-21');
     await expect(page.locator('app-level-summary canvas')).toBeVisible();
+    await expect.poll(() => hasBlueLine(page)).toBe(true);
 
     await expect(page.locator('app-dam-search ion-searchbar')).toBeVisible();
     await expect(page.locator('[data-test="about"] ion-card-subtitle')).toHaveText('About us');
     await expect(page.locator('[data-test="about"] b')).toHaveText('Tobrin Software');
     await expect(damsCard(page)).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('puts the cards in their order: graph, ad slot, data, search, "About us", footer', async ({ page }) => {
@@ -168,6 +205,7 @@ test.describe('a region page', () => {
     page,
     consoleErrors,
   }) => {
+    const errors = appErrors(page);
     await openPage(page, '/region/Gauteng');
     await expect(badge(page, 'this-week')).toHaveText('60 %');
     // 60 is not above 60: a warning, whatever the row's own colour column says.
@@ -184,6 +222,7 @@ test.describe('a region page', () => {
     await expect(page.locator('app-dam-search')).toHaveCount(0);
     await expect(page.locator('[data-test="about"]')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
+    expect(errors).toEqual([]);
 
     await damsCard(page).getByText('Bronkhorstspruit (Upper)').click();
     await expect(page).toHaveURL(/\/dam\/Bronkhorstspruit%20%28Upper%29$/);
@@ -202,6 +241,7 @@ test.describe('a region page', () => {
     sheets,
     consoleErrors,
   }) => {
+    const errors = appErrors(page);
     await openPage(page, '/region/Atlantis');
     const notice = page.locator('[data-test="not-found"]');
     await expect(notice).toContainText('There is no region called Atlantis.');
@@ -209,6 +249,7 @@ test.describe('a region page', () => {
     await expect(damsCard(page)).toHaveCount(0);
     expect((await sheets.reads()).map((read) => read.sheet)).toEqual(['Data']);
     expect(consoleErrors).toEqual([]);
+    expect(errors).toEqual([]);
 
     await notice.getByRole('link', { name: 'Go to the overview' }).click();
     await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);
@@ -276,5 +317,30 @@ test.describe('the version check', () => {
     await expect(page.locator('[data-test="load-failed"]')).toBeVisible();
     expect((await sheets.reads()).map((read) => read.sheet)).toEqual(['Data']);
     await expect(alert(page)).toHaveCount(0);
+  });
+
+  test.describe('on the first start of the mobile web site on an Android phone', () => {
+    test.use({ firstStart: true });
+
+    test('the update prompt and the store invitation both open, and closing one leaves the other', async ({
+      page,
+      sheets,
+    }) => {
+      await sheets.useWorkbook({ ...workbook, Version: [['Version code', '30806']] });
+      // A month other than January, so that the first start invites.
+      await page.clock.setFixedTime(new Date(2026, 2, 15, 12));
+      const update = alert(page).filter({ hasText: 'There is a new version of Brimora' });
+      const invitation = alert(page).filter({ hasText: 'Brimora is available on the Play Store.' });
+
+      await page.goto('/region/Gauteng');
+      await expect(update).toHaveCount(1);
+      await expect(invitation).toHaveCount(1);
+      await update.getByRole('button', { name: 'Later' }).click();
+      await expect(update).toHaveCount(0);
+      await expect(invitation).toBeVisible();
+      await invitation.getByRole('button', { name: 'Later' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      await expect(badge(page, 'this-week')).toHaveText('60 %');
+    });
   });
 });

@@ -20,10 +20,17 @@ const workbook: Workbook = {
 
 const field = (page: Page) => page.locator('app-dam-search ion-searchbar input');
 const results = (page: Page) => page.locator('[data-test="search-results"]');
-const offered = (page: Page) => results(page).locator('ion-label');
+/** The entries offered, each a link to its dam page, by their names. */
+const offered = (page: Page) => results(page).getByRole('link');
 
+/**
+ * Opens the overview and waits until its overlay has come and gone: the overlay's going takes the focus from
+ * the field, so typing must wait for it. It is created only once the app has started, so waiting for it to be
+ * absent alone could pass before it was ever shown.
+ */
 async function openOverview(page: Page): Promise<void> {
   await page.goto('/region/Southern Africa');
+  await page.locator('ion-loading').waitFor({ state: 'attached' });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
 }
 

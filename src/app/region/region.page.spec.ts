@@ -12,7 +12,7 @@ import { SheetName, SheetReadError, SheetService } from '../services/sheet.servi
 import { AdsService } from '../shared/ads/ads.service';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import { SheetRow, SheetRows } from '../shared/dam-table';
-import { OVERLAY_HOLD_MS } from '../shared/page-load';
+import { OVERLAY_HOLD_MS, PageLoad } from '../shared/page-load';
 import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { storeUrl } from '../shared/store';
 import { RegionPage } from './region.page';
@@ -135,6 +135,12 @@ beforeEach(() => {
   createChart = vi
     .spyOn(LevelSummaryComponent.prototype, 'createChart')
     .mockImplementation((name: string) => void world.calls.push('chart ' + name));
+  // Handing the page's load its rows is what starts the overlay's 1000 ms timer.
+  const loaded = PageLoad.prototype.loaded;
+  vi.spyOn(PageLoad.prototype, 'loaded').mockImplementation(function (this: PageLoad) {
+    world.calls.push('overlay timer');
+    loaded.call(this);
+  });
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -201,12 +207,29 @@ describe('RegionPage on the overview', () => {
     expect(chartFigures()).toMatchObject({ lastYear: '64.1', lastWeek: '57.9', thisWeek: '58.2' });
   });
 
-  it('removes scripts and event handlers from the "About us" text', async () => {
-    const info = '<p onclick="alert(1)">Hi<script>alert(2)</script><img src="x" onerror="alert(3)"></p>';
+  it.each([
+    [
+      'scripts and event handlers',
+      '<p onclick="alert(1)">Hi<script>alert(2)</script><img src="x" onerror="alert(3)"></p>',
+      '<p>Hi<img src="x"></p>',
+    ],
+    ['a script link', '<a href="javascript:alert(1)">Hi</a>', '<a href="unsafe:javascript:alert(1)">Hi</a>'],
+    [
+      'frames, plugins and forms',
+      '<iframe src="https://example.com"></iframe><object data="x.swf"></object><embed src="x.swf">' +
+        '<form action="https://example.com"><input name="q"><button>Go</button></form>',
+      'Go',
+    ],
+    [
+      'styles and drawings',
+      '<style>p{display:none}</style><p style="color:red">Hi</p><svg onload="alert(1)"></svg>',
+      '<p>Hi</p>',
+    ],
+  ])('removes %s from the "About us" text', async (_case, info, shown) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fixture = await openWithRows('Southern Africa', [HEADER, row({ ...OVERVIEW, 15: info })]);
     const about = element(fixture).querySelector('[data-test="about"] ion-card-content');
-    expect(about?.innerHTML).toBe('<p>Hi<img src="x"></p>');
+    expect(about?.innerHTML).toBe(shown);
   });
 });
 
@@ -266,10 +289,21 @@ describe('RegionPage on a region', () => {
 });
 
 describe('RegionPage steps', () => {
-  it('logs the page view, draws the chart, asks for the banner and then reads the version, in this order', async () => {
-    await openWithRows('Gauteng');
-    expect(world.calls).toEqual(['read Data', 'page view gauteng', 'chart Gauteng', 'banner', 'read Version']);
-  });
+  it.each(['Gauteng', 'Southern Africa'])(
+    'on %s logs the page view, draws the chart, starts the overlay timer, asks for the banner and then reads the version',
+    async (name) => {
+      await openWithRows(name);
+      const id = name === 'Gauteng' ? 'gauteng' : 'southern-africa';
+      expect(world.calls).toEqual([
+        'read Data',
+        'page view ' + id,
+        'chart ' + name,
+        'overlay timer',
+        'banner',
+        'read Version',
+      ]);
+    },
+  );
 
   it('hides the overlay 1000 ms after the rows were handled', async () => {
     vi.useFakeTimers();
@@ -297,15 +331,27 @@ describe('RegionPage steps', () => {
     expect(badge(fixture, 'this-week')?.textContent?.trim()).toBe('%');
   });
 
-  it.each([
-    ['a mistyped region', 'Gautengg', 'There is no region called Gautengg.'],
-    ['a region cell that differs in case', 'gauteng', 'There is no region called gauteng.'],
-  ])('says so for %s and makes no calls', async (_case, name, notice) => {
+  it.each<[string, string, SheetRows, string]>([
+    ['a mistyped region', 'Gautengg', DATA, 'There is no region called Gautengg.'],
+    ['a region cell that differs in case', 'gauteng', DATA, 'There is no region called gauteng.'],
+    [
+      'region cells that end in a blank',
+      'Gauteng',
+      [HEADER, OVERVIEW, row({ ...VAAL, 2: 'Gauteng ' })],
+      'There is no region called Gauteng.',
+    ],
+    [
+      'an overview without its row',
+      'Southern Africa',
+      [HEADER, VAAL, KATSE],
+      'The figures for Southern Africa are not in the sheet at the moment. Please try again later.',
+    ],
+  ])('says so for %s and makes no calls', async (_case, name, rows, notice) => {
     vi.useFakeTimers();
     const fixture = TestBed.createComponent(RegionPage);
     fixture.componentRef.setInput('id', name);
     fixture.detectChanges();
-    world.answer('Data', DATA);
+    world.answer('Data', rows);
     fixture.detectChanges();
     vi.advanceTimersByTime(OVERLAY_HOLD_MS);
     expect(world.loader.hideLoader).toHaveBeenCalledTimes(1);
@@ -314,7 +360,9 @@ describe('RegionPage steps', () => {
     expect(element(fixture).querySelector('[data-test="load-failed"]')).toBeNull();
     expect(element(fixture).querySelector('[data-test="dams"]')).toBeNull();
     expect(element(fixture).querySelector('.graph-card')?.hasAttribute('hidden')).toBe(true);
-    expect(world.calls).toEqual(['read Data']);
+    expect(element(fixture).querySelector('app-dam-search')).toBeNull();
+    expect(element(fixture).querySelector('[data-test="about"]')).toBeNull();
+    expect(world.calls).toEqual(['read Data', 'overlay timer']);
     expect(createChart).not.toHaveBeenCalled();
   });
 });

@@ -40,7 +40,7 @@ export const EMPTY_FIGURES: LevelFigures = {
 
 export type LevelChartConfig = ChartConfiguration<'line', (Figure | null)[], string>;
 type LevelChart = Chart<'line', (Figure | null)[], string>;
-type ChartModule = typeof import('chart.js');
+type ChartModule = typeof import('./chart');
 
 let chartCode: Promise<ChartModule | null> | undefined;
 
@@ -50,23 +50,10 @@ let chartCode: Promise<ChartModule | null> | undefined;
  * tries again.
  */
 export function loadChartCode(): Promise<ChartModule | null> {
-  chartCode ??= import('chart.js').then(
-    (chart) => {
-      chart.Chart.register(
-        chart.CategoryScale,
-        chart.LineController,
-        chart.LineElement,
-        chart.PointElement,
-        chart.LinearScale,
-        chart.Title,
-      );
-      return chart;
-    },
-    () => {
-      chartCode = undefined;
-      return null;
-    },
-  );
+  chartCode ??= import('./chart').catch(() => {
+    chartCode = undefined;
+    return null;
+  });
   return chartCode;
 }
 
