@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { SHEET_SERVER, expect, test } from './support/fixtures';
+import { figuresShown, pressBack } from './support/pages';
 import { DamRowFields, dataSheet, overviewRow } from './support/workbook';
 
 const MAPS_KEY = 'AIzaSyBrimoraLocalMapsEmbedKey-00000001';
@@ -53,8 +54,7 @@ const workbook = { Data: dataSheet(overviewRow(), vaal, katse) };
 const loading = (page: Page) => page.locator('ion-loading');
 const card = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
 const badge = (page: Page, name: string) => page.locator(`app-level-summary [data-test="${name}"]`);
-const heartIcon = (page: Page) =>
-  page.locator('[data-test="heart"] ion-icon').evaluate((icon) => (icon as HTMLIonIconElement).name);
+const heart = (page: Page) => page.locator('app-dam [data-test="heart"] ion-icon');
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED);
 
 /**
@@ -67,7 +67,7 @@ const appErrors = (errors: string[]) =>
 /** Opens a dam page as the app's own links write its path, brackets as %28 and %29. */
 async function openDam(page: Page, name: string): Promise<void> {
   await page.goto('/dam/' + encodeURIComponent(name).replace(/\(/g, '%28').replace(/\)/g, '%29'));
-  await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
+  await figuresShown(page, 'app-dam');
 }
 
 test.describe('the dam page', () => {
@@ -97,9 +97,6 @@ test.describe('the dam page', () => {
     await expect(badge(page, 'capacity')).toHaveText('2603 million m³');
     await expect(badge(page, 'river')).toHaveText('Vaal River');
     await expect(badge(page, 'retrieved')).toHaveText('2026-12-21');
-    const adSlot = page.locator('app-level-summary app-web-ad-slot');
-    await expect(adSlot).toHaveCount(1);
-
     await expect(card(page, 'feedback')).toHaveText('Something not looking right? Please let us know');
     await expect(card(page, 'feedback').getByRole('link', { name: 'Please let us know' })).toHaveAttribute(
       'href',
@@ -140,11 +137,24 @@ test.describe('the dam page', () => {
     await expect(card(page, 'info').locator('script')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { hacked?: boolean }).hacked)).toBeUndefined();
 
-    // In the page's order: summary, feedback, rainfall, map, information, footer.
+    // In the page's order: graph, web ad slot, data, feedback, rainfall, map, information, footer.
     const order = await page
-      .locator('app-dam :is(app-level-summary, ion-card[data-test], app-footer-card)')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-test') ?? node.tagName.toLowerCase()));
-    expect(order).toEqual(['app-level-summary', 'feedback', 'rainfall', 'map', 'info', 'app-footer-card']);
+      .locator('app-dam :is(.graph-card, ins.adsbygoogle, .data-card, ion-card[data-test], app-footer-card)')
+      .evaluateAll((nodes) =>
+        nodes.map(
+          (node) => node.getAttribute('data-test') ?? (node.className.split(' ')[0] || node.tagName.toLowerCase()),
+        ),
+      );
+    expect(order).toEqual([
+      'graph-card',
+      'adsbygoogle',
+      'data-card',
+      'feedback',
+      'rainfall',
+      'map',
+      'info',
+      'app-footer-card',
+    ]);
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
@@ -187,8 +197,7 @@ test.describe('the dam page', () => {
 
   test("back leads to the dam's region once its row is in", async ({ page }) => {
     await openDam(page, 'Vaal');
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page).toHaveURL(/\/region\/Gauteng$/);
+    await pressBack(page, /\/region\/Gauteng$/);
     await expect(page.locator('app-page-frame ion-title').last()).toHaveText('Gauteng');
   });
 
@@ -196,8 +205,7 @@ test.describe('the dam page', () => {
     await sheets.setFaults({ delays: { Data: 3000 } });
     await page.goto('/dam/Vaal');
     await expect(loading(page)).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);
+    await pressBack(page, /\/region\/Southern%20Africa$/);
   });
 
   test('a name the sheet does not hold says so, with a way to the overview', async ({ page, consoleErrors }) => {
@@ -224,29 +232,29 @@ test.describe('the heart', () => {
 
   test('adds the dam and takes it off again, and the page opens as it was left', async ({ page }) => {
     await openDam(page, 'Vaal');
-    expect(await heartIcon(page)).toBe('heart-outline');
+    await expect(heart(page)).toHaveJSProperty('name', 'heart-outline');
     expect(await stored(page)).toBe('{"favDam":[]}');
 
     await page.locator('[data-test="heart"]').click();
-    expect(await heartIcon(page)).toBe('heart-sharp');
+    await expect(heart(page)).toHaveJSProperty('name', 'heart-sharp');
     await expect.poll(() => stored(page)).toBe('{"favDam":["Vaal"]}');
 
     await openDam(page, 'Katse');
-    expect(await heartIcon(page)).toBe('heart-outline');
+    await expect(heart(page)).toHaveJSProperty('name', 'heart-outline');
     await page.locator('[data-test="heart"]').click();
     await expect.poll(() => stored(page)).toBe('{"favDam":["Vaal","Katse"]}');
 
     await openDam(page, 'Vaal');
-    expect(await heartIcon(page)).toBe('heart-sharp');
+    await expect(heart(page)).toHaveJSProperty('name', 'heart-sharp');
     await page.locator('[data-test="heart"]').click();
-    expect(await heartIcon(page)).toBe('heart-outline');
+    await expect(heart(page)).toHaveJSProperty('name', 'heart-outline');
     await expect.poll(() => stored(page)).toBe('{"favDam":["Katse"]}');
     await page.locator('[data-test="heart"]').click();
     await expect.poll(() => stored(page)).toBe('{"favDam":["Katse","Vaal"]}');
 
     await page.reload();
-    await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
-    expect(await heartIcon(page)).toBe('heart-sharp');
+    await figuresShown(page, 'app-dam');
+    await expect(heart(page)).toHaveJSProperty('name', 'heart-sharp');
   });
 
   test('keeps a favourite that another tab added after this page opened', async ({ page, context }) => {
@@ -254,6 +262,10 @@ test.describe('the heart', () => {
     const other = await context.newPage();
     await other.route('https://www.google.com/maps/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '' }),
+    );
+    // The fixtures point only their own page at this run's sheet server; the built app reads port 8787.
+    await other.route('http://localhost:8787/**', (route) =>
+      route.continue({ url: route.request().url().replace('http://localhost:8787', SHEET_SERVER) }),
     );
     await openDam(other, 'Katse');
     await other.locator('[data-test="heart"]').click();
@@ -272,7 +284,7 @@ test.describe('the heart', () => {
     }, STORED);
     await openDam(page, 'Vaal');
     await expect(badge(page, 'this-week')).toHaveText('58.2 %');
-    expect(await heartIcon(page)).toBe('heart-outline');
+    await expect(heart(page)).toHaveJSProperty('name', 'heart-outline');
     expect(await stored(page)).toBe('{"favDam":"Vaal"');
     expect(appErrors(consoleErrors)).toEqual([]);
 

@@ -121,17 +121,22 @@ test.describe('the shell', () => {
     await sheets.setFaults({ failures: { Data: 503 } });
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
-    await page.goto('/region/Gauteng');
+    await page.goto('/region/North West');
     const notice = page.locator('[data-test="load-failed"]');
     await expect(notice).toContainText('The figures could not be loaded');
     await expect(loading(page)).toHaveCount(0);
     expect(logs.filter((line) => line === 'There was an error!')).toHaveLength(1);
     expect(logs.join('\n')).not.toContain('AIzaSy');
+    // No empty cards beside the notice, as if they were this week's figures.
+    await expect(page.locator('app-level-summary ion-card').first()).toBeHidden();
+    await expect(page.locator('[data-test="dams"]')).toHaveCount(0);
 
     await sheets.setFaults({});
     await notice.getByRole('button', { name: 'Try again' }).click();
     await expect(notice).toHaveCount(0);
     await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
+    await expect(page.locator('app-level-summary ion-card').first()).toBeVisible();
+    await expect(page.locator('[data-test="dams"]')).toContainText('Hartbeespoort');
   });
 
   test('a navigation to the page already shown makes it afresh', async ({ page, sheets }) => {

@@ -64,6 +64,6 @@ test.describe('a repeat visit', () => {
     await sheets.setFaults({ failures: { Data: 'drop' } });
     await page.reload();
     await expect(page.locator('[data-test="load-failed"]')).toContainText('The figures could not be loaded');
-    await expect(thisWeek(page)).not.toHaveText(/\d/);
+    await expect(thisWeek(page)).toBeHidden();
   });
 });

@@ -11,6 +11,7 @@ import { StorageKey, StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { SheetRow, SheetRows } from '../shared/dam-table';
 import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
+import { OVERLAY_HOLD_MS } from '../shared/page-load';
 import { DamPage } from './dam.page';
 
 const KEY = 'AIzaSyBrimoraLocalMapsEmbedKey-00000001';
@@ -209,6 +210,26 @@ describe('DamPage', () => {
       release();
       await settle();
       expect(reads.map((read) => read.sheet)).toEqual(['Data']);
+    });
+
+    it('starts the overlay timer before it asks for the banner and then the interstitial, once', async () => {
+      const real = globalThis.setTimeout;
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) => {
+        if (delay === OVERLAY_HOLD_MS) calls.push(`timer ${delay}`);
+        return real(handler, delay);
+      }) as typeof setTimeout);
+      await open('Vaal');
+      await answer(damRow());
+      await settle();
+      expect(calls.slice(3)).toEqual(['chart', `timer ${OVERLAY_HOLD_MS}`, 'banner', 'interstitial']);
+    });
+
+    it('still asks for its ads when the rows come after the page was left', async () => {
+      await open('Vaal');
+      fixture.destroy();
+      reads[0].answer.next([HEADER, damRow()]);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(calls.slice(3)).toEqual(['chart', 'banner', 'interstitial']);
     });
 
     it('uses the first of two rows of the same name', async () => {

@@ -12,6 +12,7 @@ import { AdsService } from '../shared/ads/ads.service';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import { SheetRow, SheetRows } from '../shared/dam-table';
 import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
+import { OVERLAY_HOLD_MS } from '../shared/page-load';
 import { FavouritesPage } from './favourites.page';
 
 const HEADER = ['Row', 'Page', 'Region', 'Dam', 'River', 'Capacity', 'This Week', 'Last Week', 'Last Year', 'Date'];
@@ -163,6 +164,26 @@ describe('FavouritesPage', () => {
           },
         ],
       ]);
+    });
+
+    it('starts the overlay timer before it asks for the banner and then the interstitial, once', async () => {
+      const real = globalThis.setTimeout;
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) => {
+        if (delay === OVERLAY_HOLD_MS) calls.push(`timer ${delay}`);
+        return real(handler, delay);
+      }) as typeof setTimeout);
+      await open('{"favDam":["Vaal"]}');
+      await answer();
+      await settle();
+      expect(calls.slice(2)).toEqual(['chart', `timer ${OVERLAY_HOLD_MS}`, 'banner', 'interstitial']);
+    });
+
+    it('still asks for its ads when the rows come after the page was left', async () => {
+      await open('{"favDam":["Vaal"]}');
+      fixture.destroy();
+      reads[0].answer.next(SHEET);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(calls.slice(2)).toEqual(['chart', 'banner', 'interstitial']);
     });
 
     it('shows the help, and no name, until the record has been read', async () => {
