@@ -181,6 +181,20 @@ test.describe('the dam page', () => {
     });
   });
 
+  test('a failed read shows its notice alone, and the cards come back with the figures', async ({ page, sheets }) => {
+    await sheets.setFaults({ failures: { Data: 503 } });
+    await page.goto('/dam/Vaal');
+    const notice = page.locator('[data-test="load-failed"]');
+    await expect(notice).toBeVisible();
+    await expect(page.locator('app-level-summary ion-card').first()).toBeHidden();
+    for (const name of ['map', 'rainfall', 'info']) await expect(card(page, name)).toHaveCount(0);
+
+    await sheets.setFaults({});
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %');
+    await expect(card(page, 'map')).toBeVisible();
+  });
+
   test('a name with blanks and brackets reaches its page, and its report link keeps it in the subject', async ({
     page,
     sheets,

@@ -251,6 +251,9 @@ test.describe('the favourites page', () => {
     await page.goto(FAVOURITES);
     await expect(favouritesPage(page).locator('[data-test="load-failed"]')).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
+    // The notice stands alone: no empty summary of the favourites beside it.
+    await expect(favouritesPage(page).locator('app-level-summary ion-card').first()).toBeHidden();
+    await expect(card(page, 'favourite-dams')).toBeHidden();
     await expect.poll(() => page.evaluate(() => (window as { adsbygoogle?: unknown[] }).adsbygoogle?.length)).toBe(1);
   });
 
