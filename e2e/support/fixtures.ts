@@ -52,6 +52,12 @@ export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: str
       (url) => !isLocal(url),
       (route) => route.abort('internetdisconnected'),
     );
+    // For the context rather than the page, so that a second tab reads this run's sheet server too.
+    if (sheetPort !== BUILT_SHEET_PORT) {
+      await context.route(`http://localhost:${BUILT_SHEET_PORT}/**`, (route) =>
+        route.continue({ url: route.request().url().replace(`:${BUILT_SHEET_PORT}/`, `:${sheetPort}/`) }),
+      );
+    }
     await use(context);
   },
   /**
@@ -67,11 +73,6 @@ export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: str
         const key = 'CapacitorStorage.downloadapp';
         if (localStorage.getItem(key) === null) localStorage.setItem(key, String(new Date().getMonth()));
       });
-    }
-    if (sheetPort !== BUILT_SHEET_PORT) {
-      await page.route(`http://localhost:${BUILT_SHEET_PORT}/**`, (route) =>
-        route.continue({ url: route.request().url().replace(`:${BUILT_SHEET_PORT}/`, `:${sheetPort}/`) }),
-      );
     }
     await use(page);
   },
