@@ -243,8 +243,9 @@ describe('DamPage', () => {
       reads[0].answer.error(new SheetReadError('Data', 'status', 503));
       await fixture.whenStable();
       expect(calls).toEqual(['show', 'write {"favDam":[]}', 'read Data']);
-      expect(card('map')).not.toBeNull();
-      expect(mapSrc()).toBe(PLACE_MAP);
+      // The notice stands alone: the country map and empty cards would pass for the dam's.
+      expect(card('map')).toBeNull();
+      expect(card('rainfall')).toBeNull();
 
       element().querySelector<HTMLElement>('[data-test="load-failed"] ion-button')?.click();
       await fixture.whenStable();

@@ -207,7 +207,15 @@ export class DamPage implements OnInit {
     this.safemapurl.set(this.trustedMap(this.mapurl()));
     this.levelSummary().createChart(this.dam(), this.figures());
     this.load.loaded();
+    this.banner();
+    this.interstitial();
+  }
+
+  banner(): void {
     this.ads.banner();
+  }
+
+  interstitial(): void {
     this.ads.interstitial();
   }
 

@@ -136,7 +136,15 @@ export class FavouritesPage implements OnInit {
     this.figures.set(combineFavourites(this.damdata()));
     this.levelSummary().createChart(this.favourites(), this.figures());
     this.load.loaded();
+    this.banner();
+    this.interstitial();
+  }
+
+  banner(): void {
     this.ads.banner();
+  }
+
+  interstitial(): void {
     this.ads.interstitial();
   }
 }

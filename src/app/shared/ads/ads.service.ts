@@ -61,6 +61,11 @@ const IDLE_TIMEOUT_MS = 2000;
 
 const ignore = (): void => undefined;
 
+/** Makes one call to a service; its failure, thrown or rejected, stays with the service. */
+function attempt(call: () => unknown): Promise<unknown> {
+  return new Promise((resolve) => resolve(call())).catch(ignore);
+}
+
 /**
  * A chunk of code loaded once, on first use. Calls made before it has come are run in the order they were made
  * as soon as it has; a failed fetch drops them and the next call fetches again.
@@ -191,10 +196,7 @@ export class AdsService {
   private sendAdmobStart({ AdMob }: AdMobModule): void {
     if (this.admobStart !== 'asked') return;
     this.admobStart = 'sent';
-    void AdMob.requestTrackingAuthorization()
-      .catch(ignore)
-      .then(() => AdMob.initialize())
-      .catch(ignore);
+    void attempt(() => AdMob.requestTrackingAuthorization()).then(() => attempt(() => AdMob.initialize()));
   }
 
   /**
@@ -207,9 +209,9 @@ export class AdsService {
     try {
       initializeApp(environment.firebaseConfig);
     } catch {
-      // The default app already exists (a second load after a failed one): the events go to it.
+      // A settings record the SDK refuses leaves analytics without its app: its calls then fail, quietly.
     }
-    void FirebaseAnalytics.setEnabled({ enabled: true }).catch(ignore);
+    void attempt(() => FirebaseAnalytics.setEnabled({ enabled: true }));
   }
 }
 
