@@ -1,23 +1,68 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   RouteReuseStrategy,
+  Routes,
   provideRouter,
   withComponentInputBinding,
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app-routing.module';
 import { PreloadWhenIdle } from './preloading';
 import { FreshPageReuseStrategy } from './route-reuse';
 
+/**
+ * What Ionic's `provideIonicAngular()` sets up, less the modal and popover controllers it provides outright:
+ * providing them puts the code of both overlays (some 70 kB) into the code every page waits for at start, and the
+ * app shows neither. The alert and loading controllers are provided where they are used, as Ionic provides them.
+ */
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides its components until they report themselves hydrated, which its custom elements never do.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
+/**
+ * Starts fetching the code of the page that `path` opens while the app itself starts, rather than once the router
+ * gets to it: on a slow line that takes a round trip or more off the wait for the first figures. The router then
+ * finds the code on its way or there already.
+ */
+export function loadOpeningPage(path: string, table: Routes = routes): void {
+  let [kind] = path.replace(/^\/+/, '').split('/');
+  if (!kind) {
+    const start = table.find((route) => route.path === '' && typeof route.redirectTo === 'string')?.redirectTo;
+    kind = typeof start === 'string' ? start.split('/')[0] : '';
+  }
+  const page = table.find((route) => route.loadComponent && route.path?.split('/')[0] === kind);
+  const loading = page?.loadComponent?.();
+  // A failed fetch is the router's to report, when it asks for the page itself.
+  if (loading instanceof Promise) loading.catch(() => undefined);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The hardware back button is also listened for in the browser, where only tests send it.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true }),
     provideRouter(
       routes,
       withComponentInputBinding(),

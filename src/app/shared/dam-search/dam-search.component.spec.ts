@@ -1,35 +1,50 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { RouterLink, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { SheetRow } from '../dam-table';
-import { DamSearchComponent, SEARCH_DEBOUNCE_MS } from './dam-search.component';
+import { DamSearchComponent, FIRST_RESULTS, SEARCH_DEBOUNCE_MS } from './dam-search.component';
 
 const damList: SheetRow[] = [
   ['Id', 'Page', 'Region', 'Dam'],
   ['2', 'gauteng', 'Gauteng', 'Vaal'],
   ['3', 'free-state', 'Free State', 'Sterkfontein'],
   ['4', 'free-state', 'Free State', 'Vaal'],
+  ['5', 'lesotho', 'Lesotho', 'Mohale (upper) 100%'],
 ];
+
+/** A list of `count` dams whose names all contain "dam". */
+const manyDams = (count: number): SheetRow[] => [
+  damList[0],
+  ...Array.from({ length: count }, (_, i) => ['1', 'gauteng', 'Gauteng', `Dam ${i + 1}`]),
+];
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 describe('DamSearchComponent', () => {
   let fixture: ComponentFixture<DamSearchComponent>;
+  let router: Router;
   const element = () => fixture.nativeElement as HTMLElement;
   const searchbar = () => element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
   const list = () => element().querySelector('[data-test="search-results"]');
+  const links = () => [...element().querySelectorAll<HTMLAnchorElement>('[data-test="search-results"] a')];
 
   async function type(value: string | null): Promise<void> {
     searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await fixture.whenStable();
   }
 
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideRouter([])] });
+  async function create(rows: readonly SheetRow[]): Promise<void> {
     fixture = TestBed.createComponent(DamSearchComponent);
-    fixture.componentRef.setInput('damList', damList);
+    fixture.componentRef.setInput('damList', rows);
     fixture.detectChanges();
     await fixture.whenStable();
+  }
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideRouter([])] });
+    router = TestBed.inject(Router);
+    await create(damList);
   });
 
   it('is a search field of "Search Dams" that waits 500 ms of quiet, with no cancel button', () => {
@@ -45,14 +60,61 @@ describe('DamSearchComponent', () => {
     expect(list()).toBeNull();
   });
 
-  it('lists the matching dams, each leading to its dam page, and hides the list when cleared', async () => {
+  it('lists the matching dams, each a link to its dam page, and hides the list when cleared', async () => {
     await type('vaal');
-    expect(list()).not.toBeNull();
-    const links = fixture.debugElement.queryAll(By.css('[data-test="search-results"] ion-item'));
-    expect(links.map((link) => (link.nativeElement as HTMLElement).textContent?.trim())).toEqual(['Vaal', 'Vaal']);
-    expect(links.map((link) => link.injector.get(RouterLink).urlTree?.toString())).toEqual(['/dam/Vaal', '/dam/Vaal']);
+    expect(links().map((link) => link.textContent?.trim())).toEqual(['Vaal', 'Vaal']);
+    expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
 
     await type('');
     expect(list()).toBeNull();
+  });
+
+  it("writes a name that holds the router's own signs so that it comes back as the same name", async () => {
+    await type('mohale');
+    const href = links()[0].getAttribute('href') ?? '';
+    expect(router.parseUrl(href).root.children['primary'].segments.map((segment) => segment.path)).toEqual([
+      'dam',
+      'Mohale (upper) 100%',
+    ]);
+  });
+
+  it('opens the dam page in the app on a tap, and leaves a click for a new tab to the browser', async () => {
+    const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    await type('sterk');
+    const link = links()[0];
+
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('/dam/Sterkfontein');
+
+    navigate.mockClear();
+    const newTab = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ctrlKey: true });
+    link.dispatchEvent(newTab);
+    expect(newTab.defaultPrevented).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('draws a screenful of a long result at once and the rest a frame later, in sheet order', async () => {
+    await create(manyDams(FIRST_RESULTS + 30));
+    await type('dam');
+    expect(links()).toHaveLength(FIRST_RESULTS);
+
+    await nextFrame();
+    await fixture.whenStable();
+    expect(links().map((link) => link.textContent?.trim())).toEqual(
+      Array.from({ length: FIRST_RESULTS + 30 }, (_, i) => `Dam ${i + 1}`),
+    );
+  });
+
+  it('begins every long result with a screenful again', async () => {
+    await create(manyDams(FIRST_RESULTS + 30));
+    await type('dam');
+    await nextFrame();
+    await fixture.whenStable();
+    expect(links()).toHaveLength(FIRST_RESULTS + 30);
+
+    await type('dam ');
+    expect(links()).toHaveLength(FIRST_RESULTS);
   });
 });

@@ -1,5 +1,8 @@
 import { SheetRow, cell, DamColumn } from '../dam-table';
 
+/** How long the field must stay unchanged before the search runs, so typing stays smooth on slow phones. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
 /** What the search offers for a text: whether its list shows, and the rows in it. */
 export interface DamSearchResult {
   isItemAvailable: boolean;
