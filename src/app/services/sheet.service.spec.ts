@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
@@ -104,6 +105,18 @@ describe('SheetService', () => {
       http.expectOne(service.sheetUrl('Data')).flush({ values: [] });
     });
 
+    it('keeps the app unsettled until its answer is in, as a read of its own would', async () => {
+      let answer!: (response: Response) => void;
+      const response = new Promise<Response>((resolve) => (answer = resolve));
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response };
+      const app = TestBed.inject(ApplicationRef);
+      const result = read('Data');
+      expect(await firstValueOf(app.isStable)).toBe(false);
+      answer(new Response(JSON.stringify({ values: [['h']] })));
+      await vi.waitFor(() => expect(result.rows).toEqual([['h']]));
+      expect(await firstValueOf(app.isStable)).toBe(true);
+    });
+
     it('is left alone by a read of another sheet', () => {
       window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: json({ values: [] }) };
       read('Notification');
@@ -123,3 +136,13 @@ describe('SheetService', () => {
     });
   });
 });
+
+/** The current value of an observable that replays it, such as whether the app is settled. */
+function firstValueOf<T>(source: { subscribe(next: (value: T) => void): { unsubscribe(): void } }): Promise<T> {
+  return new Promise((resolve) => {
+    const subscription = source.subscribe((value) => {
+      resolve(value);
+      queueMicrotask(() => subscription.unsubscribe());
+    });
+  });
+}

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, throwError } from 'rxjs';
+import { Injectable, PendingTasks, inject } from '@angular/core';
+import { Observable, catchError, defer, finalize, from, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { SheetRows } from '../shared/dam-table';
@@ -46,6 +46,7 @@ interface ValueRange {
 @Injectable({ providedIn: 'root' })
 export class SheetService {
   private readonly http = inject(HttpClient);
+  private readonly pendingTasks = inject(PendingTasks);
 
   sheetUrl(sheetName: SheetName): string {
     return sheetReadUrl(environment, sheetName);
@@ -71,12 +72,15 @@ export class SheetService {
     const preload = window.brimoraSheetPreload;
     if (!preload || preload.url !== url) return null;
     window.brimoraSheetPreload = undefined;
+    // Pending like any HTTP read, so that nothing waiting for the app to settle (the preloading of the other
+    // pages, the service worker) starts before the figures are in.
+    const done = this.pendingTasks.add();
     return from(
       preload.response.then(async (response) => {
         if (!response.ok) throw new SheetReadError('Data', 'status', response.status);
         return (await response.json()) as unknown;
       }),
-    );
+    ).pipe(finalize(done));
   }
 }
 
