@@ -30,19 +30,10 @@ describe('A1 notation', () => {
     expect(parseA1Range(written)?.sheet).toBe(sheet);
   });
 
-  it.each([
-    '',
-    "'Data",
-    "'Data'x",
-    "'Data'!",
-    'Data!',
-    'Data!A',
-    'Data!7',
-    'Data!A0',
-    'Data!A1:',
-    'Data!1A',
-    '!A1',
-  ])('cannot parse %j', (range) => {
-    expect(parseA1Range(range)).toBeUndefined();
-  });
+  it.each(['', "'Data", "'Data'x", "'Data'!", 'Data!', 'Data!A', 'Data!7', 'Data!A0', 'Data!A1:', 'Data!1A', '!A1'])(
+    'cannot parse %j',
+    (range) => {
+      expect(parseA1Range(range)).toBeUndefined();
+    },
+  );
 });

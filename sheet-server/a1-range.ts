@@ -120,8 +120,6 @@ export function formatA1Range(range: Required<A1Range>): string {
 export function quoteSheetName(sheet: string): string {
   // Plain words stay bare; anything that could be misread (blanks, marks, a name like "A1") is quoted.
   const plain =
-    /^[\p{L}_][\p{L}\p{N}_]*$/u.test(sheet) &&
-    !/^[A-Za-z]{1,3}[0-9]+$/.test(sheet) &&
-    !/^R[0-9]*C[0-9]*$/i.test(sheet);
+    /^[\p{L}_][\p{L}\p{N}_]*$/u.test(sheet) && !/^[A-Za-z]{1,3}[0-9]+$/.test(sheet) && !/^R[0-9]*C[0-9]*$/i.test(sheet);
   return plain ? sheet : `'${sheet.replaceAll("'", "''")}'`;
 }

@@ -36,11 +36,7 @@ const STATUS_NAMES: Readonly<Record<number, string>> = {
   504: 'DEADLINE_EXCEEDED',
 };
 
-export function apiError(
-  code: number,
-  message: string,
-  info?: Omit<ErrorInfo, '@type' | 'domain'>,
-): ApiErrorBody {
+export function apiError(code: number, message: string, info?: Omit<ErrorInfo, '@type' | 'domain'>): ApiErrorBody {
   const error: ApiErrorBody['error'] = { code, message, status: STATUS_NAMES[code] ?? 'UNKNOWN' };
   if (info) {
     error.details = [
@@ -62,11 +58,9 @@ export const invalidKey = (): ApiErrorBody =>
   });
 
 // The service's own answers for these carry no ErrorInfo; only the key and quota errors do.
-export const spreadsheetNotFound = (): ApiErrorBody =>
-  apiError(404, 'Requested entity was not found.');
+export const spreadsheetNotFound = (): ApiErrorBody => apiError(404, 'Requested entity was not found.');
 
-export const unparsableRange = (range: string): ApiErrorBody =>
-  apiError(400, `Unable to parse range: ${range}`);
+export const unparsableRange = (range: string): ApiErrorBody => apiError(400, `Unable to parse range: ${range}`);
 
 /** The answer for a status injected by a test or the command line, worded as the service words it. */
 export function injectedError(code: number): ApiErrorBody {

@@ -80,10 +80,7 @@ export function parseCommandLine(
           const [sheet, failure] = splitSetting('--fail', text);
           return [
             sheet,
-            checkFailure(
-              sheet,
-              failure === 'drop' ? failure : /^\d+$/.test(failure) ? Number(failure) : NaN,
-            ),
+            checkFailure(sheet, failure === 'drop' ? failure : /^\d+$/.test(failure) ? Number(failure) : NaN),
           ];
         }),
       ),
@@ -105,7 +102,6 @@ function splitSetting(option: string, text: string): [string, string] {
 
 function parsePort(text: string): number {
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!(port >= 0 && port <= 65535))
-    throw new UsageError(`port must be a number from 0 to 65535, got "${text}"`);
+  if (!(port >= 0 && port <= 65535)) throw new UsageError(`port must be a number from 0 to 65535, got "${text}"`);
   return port;
 }

@@ -12,8 +12,7 @@ const started: ChildProcess[] = [];
 
 // SIGTERM rather than SIGKILL: tsx passes it on to the node process it started.
 afterEach(() => {
-  for (const child of started.splice(0))
-    if (child.exitCode === null && child.pid) child.kill('SIGTERM');
+  for (const child of started.splice(0)) if (child.exitCode === null && child.pid) child.kill('SIGTERM');
 });
 
 function run(args: string[], env: Record<string, string> = {}) {
@@ -26,9 +25,7 @@ function run(args: string[], env: Record<string, string> = {}) {
   let stderr = '';
   child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const line = (pattern: RegExp) =>
     new Promise<RegExpMatchArray>((resolve, reject) => {
       const look = (): void => {
@@ -44,9 +41,7 @@ function run(args: string[], env: Record<string, string> = {}) {
 describe('main', () => {
   it('serves the sample, logs reads without the key, and exits cleanly on SIGTERM', async () => {
     const server = run(['--port', '0']);
-    const [, port, path] = await server.line(
-      /Sheet server on http:\/\/localhost:(\d+) serving (.+)\n/,
-    );
+    const [, port, path] = await server.line(/Sheet server on http:\/\/localhost:(\d+) serving (.+)\n/);
     expect(path).toMatch(/sample-workbook\.json$/);
 
     const url = `http://127.0.0.1:${port}/v4/spreadsheets/${DEV_SETTINGS.spreadsheetId}/values/Version`;

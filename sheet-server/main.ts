@@ -37,20 +37,14 @@ async function main(): Promise<number> {
   try {
     await sheets.listen(options.port, options.host);
   } catch (error) {
-    console.error(
-      `sheet-server: cannot listen on ${options.host}:${options.port} (${(error as Error).message})`,
-    );
+    console.error(`sheet-server: cannot listen on ${options.host}:${options.port} (${(error as Error).message})`);
     return 1;
   }
 
   const { port } = sheets.server.address() as { port: number };
   // The app's development settings name localhost; say the address as the app will use it.
   const loopback = ['127.0.0.1', '::1', 'localhost'].includes(options.host);
-  const host = loopback
-    ? 'localhost'
-    : options.host.includes(':')
-      ? `[${options.host}]`
-      : options.host;
+  const host = loopback ? 'localhost' : options.host.includes(':') ? `[${options.host}]` : options.host;
   console.log(`Sheet server on http://${host}:${port} serving ${options.workbookPath}`);
 
   await new Promise<void>((resolve) => {

@@ -58,8 +58,7 @@ const colourOf = (level: number) => (level > 60 ? 'success' : level > 30 ? 'warn
 function combine(rows: readonly string[][]) {
   const capacity = rows.reduce((sum, row) => sum + Number(cell(row, C.capacity)), 0);
   const weighted = (column: number) =>
-    rows.reduce((sum, row) => sum + Number(cell(row, C.capacity)) * Number(cell(row, column)), 0) /
-    capacity;
+    rows.reduce((sum, row) => sum + Number(cell(row, C.capacity)) * Number(cell(row, column)), 0) / capacity;
   return {
     capacity,
     thisWeek: weighted(C.thisWeek),
@@ -69,9 +68,7 @@ function combine(rows: readonly string[][]) {
 }
 
 function isDate(text: string): boolean {
-  return (
-    /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text)
-  );
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
 }
 
 describe('sample workbook: Data', () => {
@@ -91,15 +88,11 @@ describe('sample workbook: Data', () => {
   });
 
   it('names only the eleven regions, each written exactly as the menu writes it', () => {
-    expect([...new Set(damRows.map((row) => cell(row, C.region)))].sort()).toEqual(
-      [...REGIONS].sort(),
-    );
+    expect([...new Set(damRows.map((row) => cell(row, C.region)))].sort()).toEqual([...REGIONS].sort());
   });
 
   it('keeps the rows of each region together', () => {
-    const order = damRows
-      .map((row) => cell(row, C.region))
-      .filter((region, i, all) => region !== all[i - 1]);
+    const order = damRows.map((row) => cell(row, C.region)).filter((region, i, all) => region !== all[i - 1]);
     expect(order).toEqual(REGIONS);
   });
 
@@ -109,79 +102,47 @@ describe('sample workbook: Data', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it.each(REGIONS)(
-    '%s: at least four dams, one page id, and region figures that add up',
-    (region) => {
-      const rows = rowsOf(region);
-      expect(rows.length).toBeGreaterThanOrEqual(4);
-      expect(new Set(rows.map((row) => cell(row, C.id)))).toEqual(
-        new Set([region.toLowerCase().replaceAll(' ', '-')]),
-      );
+  it.each(REGIONS)('%s: at least four dams, one page id, and region figures that add up', (region) => {
+    const rows = rowsOf(region);
+    expect(rows.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(rows.map((row) => cell(row, C.id)))).toEqual(new Set([region.toLowerCase().replaceAll(' ', '-')]));
 
-      const expected = combine(rows);
-      for (const row of rows) {
-        // The message shows the figures the row should hold when a level is edited by hand.
-        const should = `${cell(row, C.dam)}: ${JSON.stringify(expected)}`;
-        expect(Number(cell(row, C.regionCapacity)), should).toBeCloseTo(expected.capacity, 2);
-        expect(
-          Math.abs(Number(cell(row, C.regionThisWeek)) - expected.thisWeek),
-          should,
-        ).toBeLessThanOrEqual(0.05);
-        expect(
-          Math.abs(Number(cell(row, C.regionLastWeek)) - expected.lastWeek),
-          should,
-        ).toBeLessThanOrEqual(0.05);
-        expect(
-          Math.abs(Number(cell(row, C.regionLastYear)) - expected.lastYear),
-          should,
-        ).toBeLessThanOrEqual(0.05);
-      }
-    },
-  );
+    const expected = combine(rows);
+    for (const row of rows) {
+      // The message shows the figures the row should hold when a level is edited by hand.
+      const should = `${cell(row, C.dam)}: ${JSON.stringify(expected)}`;
+      expect(Number(cell(row, C.regionCapacity)), should).toBeCloseTo(expected.capacity, 2);
+      expect(Math.abs(Number(cell(row, C.regionThisWeek)) - expected.thisWeek), should).toBeLessThanOrEqual(0.05);
+      expect(Math.abs(Number(cell(row, C.regionLastWeek)) - expected.lastWeek), should).toBeLessThanOrEqual(0.05);
+      expect(Math.abs(Number(cell(row, C.regionLastYear)) - expected.lastYear), should).toBeLessThanOrEqual(0.05);
+    }
+  });
 
   it('has overview totals that are those of all dams', () => {
     const overview = data[1] ?? [];
     const expected = combine(damRows);
     expect(Number(cell(overview, C.capacity))).toBeCloseTo(expected.capacity, 2);
-    expect(Math.abs(Number(cell(overview, C.thisWeek)) - expected.thisWeek)).toBeLessThanOrEqual(
-      0.05,
-    );
-    expect(Math.abs(Number(cell(overview, C.lastWeek)) - expected.lastWeek)).toBeLessThanOrEqual(
-      0.05,
-    );
-    expect(Math.abs(Number(cell(overview, C.lastYear)) - expected.lastYear)).toBeLessThanOrEqual(
-      0.05,
-    );
+    expect(Math.abs(Number(cell(overview, C.thisWeek)) - expected.thisWeek)).toBeLessThanOrEqual(0.05);
+    expect(Math.abs(Number(cell(overview, C.lastWeek)) - expected.lastWeek)).toBeLessThanOrEqual(0.05);
+    expect(Math.abs(Number(cell(overview, C.lastYear)) - expected.lastYear)).toBeLessThanOrEqual(0.05);
   });
 
   it('writes capacities and levels as plain decimals, which the app reads as numbers', () => {
-    const columns = [
-      C.capacity,
-      C.thisWeek,
-      C.lastWeek,
-      C.lastYear,
-      C.regionCapacity,
-      C.regionThisWeek,
-    ];
+    const columns = [C.capacity, C.thisWeek, C.lastWeek, C.lastYear, C.regionCapacity, C.regionThisWeek];
     const bad = damRows.flatMap((row) =>
-      columns
-        .filter((column) => !DECIMAL.test(cell(row, column)))
-        .map((column) => `${cell(row, C.dam)}:${column}`),
+      columns.filter((column) => !DECIMAL.test(cell(row, column))).map((column) => `${cell(row, C.dam)}:${column}`),
     );
     expect(bad).toEqual([]);
   });
 
   it('colours this week by the thresholds 60 and 30', () => {
     for (const row of [...overviewRows, ...damRows]) {
-      expect(cell(row, C.colour), cell(row, C.dam) || OVERVIEW).toBe(
-        colourOf(Number(cell(row, C.thisWeek))),
-      );
+      expect(cell(row, C.colour), cell(row, C.dam) || OVERVIEW).toBe(colourOf(Number(cell(row, C.thisWeek))));
     }
   });
 
   it('writes every date year-month-day, and rainfall periods in order', () => {
-    for (const row of [...overviewRows, ...damRows])
-      expect(isDate(cell(row, C.date)), cell(row, C.dam)).toBe(true);
+    for (const row of [...overviewRows, ...damRows]) expect(isDate(cell(row, C.date)), cell(row, C.dam)).toBe(true);
     const withRain = damRows.filter((row) => cell(row, C.rainfall) !== '');
     expect(withRain.length).toBeGreaterThan(0);
     for (const row of withRain) {
@@ -198,16 +159,10 @@ describe('sample workbook: Data', () => {
     for (const row of mapped) {
       const latitude = Number(cell(row, C.mapFirst));
       const longitude = Number(cell(row, C.mapSecond));
-      expect(latitude < -21 && latitude > -35, `${cell(row, C.dam)} latitude ${latitude}`).toBe(
-        true,
-      );
-      expect(longitude > 16 && longitude < 33, `${cell(row, C.dam)} longitude ${longitude}`).toBe(
-        true,
-      );
+      expect(latitude < -21 && latitude > -35, `${cell(row, C.dam)} latitude ${latitude}`).toBe(true);
+      expect(longitude > 16 && longitude < 33, `${cell(row, C.dam)} longitude ${longitude}`).toBe(true);
     }
-    expect(
-      damRows.filter((row) => cell(row, C.mapFirst) === '' && cell(row, C.mapSecond) !== ''),
-    ).toEqual([]);
+    expect(damRows.filter((row) => cell(row, C.mapFirst) === '' && cell(row, C.mapSecond) !== '')).toEqual([]);
   });
 
   it('gives an information text wherever the flag is set, for many dams', () => {

@@ -17,14 +17,7 @@ const ID = DEV_SETTINGS.spreadsheetId;
 
 // Trailing empty cells, an empty row inside, a widest row that starts empty, trailing empty rows.
 const WORKBOOK: Workbook = {
-  Data: [
-    ['Id', 'Dam', 'Level'],
-    ['1', 'Kouga', '34.7', '', ''],
-    [],
-    ['', '', '', 'late'],
-    ['', ''],
-    [],
-  ],
+  Data: [['Id', 'Dam', 'Level'], ['1', 'Kouga', '34.7', '', ''], [], ['', '', '', 'late'], ['', ''], []],
   Version: [['Version code', '30805']],
   Empty: [],
   Blank: [['', ''], []],
@@ -68,8 +61,7 @@ const valuesOf = async (response: Response | Promise<Response>) =>
 const errorOf = async (response: Response) => ((await response.json()) as ApiErrorBody).error;
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++)
-    await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(condition()).toBe(true);
 }
 
@@ -362,9 +354,9 @@ describe('injected faults', () => {
     { faults: { delays: { Data: -1 } } },
     { faults: { delays: { Data: 3_600_000 } } },
   ])('refuses $faults when the server is created', ({ faults }) => {
-    expect(() =>
-      createSheetServer({ workbook: WORKBOOK, ...(faults as Partial<SheetServerOptions>) }),
-    ).toThrow(FaultsError);
+    expect(() => createSheetServer({ workbook: WORKBOOK, ...(faults as Partial<SheetServerOptions>) })).toThrow(
+      FaultsError,
+    );
   });
 });
 

@@ -8,13 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { closeRange, formatA1Range, parseA1Range, type A1Range } from './a1-range';
-import {
-  apiError,
-  injectedError,
-  invalidKey,
-  spreadsheetNotFound,
-  unparsableRange,
-} from './api-error';
+import { apiError, injectedError, invalidKey, spreadsheetNotFound, unparsableRange } from './api-error';
 import { DEV_SETTINGS } from './dev-settings';
 import { normaliseWorkbook, WorkbookError, type Workbook } from './workbook';
 
@@ -80,9 +74,7 @@ const MAX_BODY_BYTES = 20 * 1024 * 1024;
 
 export function checkDelay(sheet: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_DELAY_MS) {
-    throw new FaultsError(
-      `delay for "${sheet}" must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`,
-    );
+    throw new FaultsError(`delay for "${sheet}" must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   }
   return value;
 }
@@ -90,29 +82,21 @@ export function checkDelay(sheet: string, value: unknown): number {
 export function checkFailure(sheet: string, value: unknown): Failure {
   if (value === 'drop') return value;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 400 || value > 599) {
-    throw new FaultsError(
-      `failure for "${sheet}" must be an HTTP status from 400 to 599 or "drop"`,
-    );
+    throw new FaultsError(`failure for "${sheet}" must be an HTTP status from 400 to 599 or "drop"`);
   }
   return value;
 }
 
 /** Validates faults from outside (a control request); missing members mean none. */
 export function checkFaults(value: unknown): Faults {
-  if (!isRecord(value))
-    throw new FaultsError('faults must be an object {"delays": {...}, "failures": {...}}');
+  if (!isRecord(value)) throw new FaultsError('faults must be an object {"delays": {...}, "failures": {...}}');
   const unknown = Object.keys(value).filter((key) => key !== 'delays' && key !== 'failures');
   if (unknown.length > 0) throw new FaultsError(`unknown member "${unknown[0]}" in faults`);
   const { delays = {}, failures = {} } = value;
-  if (!isRecord(delays) || !isRecord(failures))
-    throw new FaultsError('"delays" and "failures" must be objects');
+  if (!isRecord(delays) || !isRecord(failures)) throw new FaultsError('"delays" and "failures" must be objects');
   return {
-    delays: Object.fromEntries(
-      Object.entries(delays).map(([sheet, ms]) => [sheet, checkDelay(sheet, ms)]),
-    ),
-    failures: Object.fromEntries(
-      Object.entries(failures).map(([sheet, f]) => [sheet, checkFailure(sheet, f)]),
-    ),
+    delays: Object.fromEntries(Object.entries(delays).map(([sheet, ms]) => [sheet, checkDelay(sheet, ms)])),
+    failures: Object.fromEntries(Object.entries(failures).map(([sheet, f]) => [sheet, checkFailure(sheet, f)])),
   };
 }
 
@@ -157,9 +141,7 @@ interface State {
 // Maps rather than objects, so that a sheet named "constructor" or "__proto__" is only ever a sheet.
 function toState(workbook: Workbook, faults: Partial<Faults>): State {
   return {
-    workbook: new Map(
-      Object.entries(workbook).map(([sheet, rows]) => [sheet, rows.map((row) => [...row])]),
-    ),
+    workbook: new Map(Object.entries(workbook).map(([sheet, rows]) => [sheet, rows.map((row) => [...row])])),
     delays: new Map(Object.entries(faults.delays ?? {})),
     failures: new Map(Object.entries(faults.failures ?? {})),
   };
@@ -281,25 +263,14 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
   }
 
   function preflight(req: IncomingMessage, res: ServerResponse): void {
-    res.setHeader(
-      'Access-Control-Allow-Methods',
-      control ? 'GET, HEAD, OPTIONS, PUT, POST' : 'GET, HEAD, OPTIONS',
-    );
-    res.setHeader(
-      'Access-Control-Allow-Headers',
-      req.headers['access-control-request-headers'] ?? 'Content-Type',
-    );
+    res.setHeader('Access-Control-Allow-Methods', control ? 'GET, HEAD, OPTIONS, PUT, POST' : 'GET, HEAD, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
     res.setHeader('Access-Control-Max-Age', '600');
     res.removeHeader('Content-Type');
     res.writeHead(204).end();
   }
 
-  async function handleControl(
-    req: IncomingMessage,
-    res: ServerResponse,
-    method: string,
-    path: string,
-  ): Promise<void> {
+  async function handleControl(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
     const routes: Record<string, string> = {
       '/__control/workbook': 'PUT',
       '/__control/faults': 'PUT',
@@ -312,12 +283,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
     }
     if (method !== allowed && !(allowed === 'GET' && method === 'HEAD')) {
       res.setHeader('Allow', allowed);
-      return send(
-        req,
-        res,
-        405,
-        apiError(405, `Method ${method} is not allowed on ${path}; use ${allowed}.`),
-      );
+      return send(req, res, 405, apiError(405, `Method ${method} is not allowed on ${path}; use ${allowed}.`));
     }
 
     try {
@@ -335,11 +301,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
           return send(req, res, 200, reads);
       }
     } catch (error) {
-      if (
-        error instanceof BodyError ||
-        error instanceof WorkbookError ||
-        error instanceof FaultsError
-      ) {
+      if (error instanceof BodyError || error instanceof WorkbookError || error instanceof FaultsError) {
         const code = error instanceof BodyError ? error.code : 400;
         res.setHeader('Connection', 'close');
         return send(req, res, code, apiError(code, error.message));
@@ -427,8 +389,7 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES)
-      throw new BodyError(413, `request body is larger than ${MAX_BODY_BYTES} bytes`);
+    if (size > MAX_BODY_BYTES) throw new BodyError(413, `request body is larger than ${MAX_BODY_BYTES} bytes`);
     chunks.push(chunk);
   }
   try {

@@ -3,13 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  loadWorkbook,
-  normaliseWorkbook,
-  parseCsv,
-  SAMPLE_WORKBOOK_PATH,
-  WorkbookError,
-} from './workbook';
+import { loadWorkbook, normaliseWorkbook, parseCsv, SAMPLE_WORKBOOK_PATH, WorkbookError } from './workbook';
 
 describe('parseCsv', () => {
   it.each([
@@ -126,10 +120,7 @@ describe('loadWorkbook', () => {
 
   it('reads a JSON workbook, its cells turned into texts', async () => {
     const file = join(folder, 'workbook.json');
-    await writeFile(
-      file,
-      JSON.stringify({ Data: [['Gariep', 5340.6, null]], Version: [['Version code', 30805]] }),
-    );
+    await writeFile(file, JSON.stringify({ Data: [['Gariep', 5340.6, null]], Version: [['Version code', 30805]] }));
     expect(await loadWorkbook(file)).toEqual({
       Data: [['Gariep', '5340.6', '']],
       Version: [['Version code', '30805']],
@@ -137,10 +128,7 @@ describe('loadWorkbook', () => {
   });
 
   it('reads a folder of CSV files, one sheet per file, ignoring other files', async () => {
-    await writeFile(
-      join(folder, 'Data.csv'),
-      'Id,Dam\r\n1,"Berg River"\r\n2,"<p>Two\r\nlines</p>"\r\n',
-    );
+    await writeFile(join(folder, 'Data.csv'), 'Id,Dam\r\n1,"Berg River"\r\n2,"<p>Two\r\nlines</p>"\r\n');
     await writeFile(join(folder, 'Version.CSV'), 'Version code,30805\n');
     await writeFile(join(folder, 'notes.txt'), 'not a sheet');
     expect(await loadWorkbook(folder)).toEqual({

@@ -5,9 +5,7 @@ import { fileURLToPath } from 'node:url';
 /** Sheet name to rows, each row a list of cell texts, as the spreadsheet service hands them out. */
 export type Workbook = Record<string, string[][]>;
 
-export const SAMPLE_WORKBOOK_PATH = fileURLToPath(
-  new URL('./sample-workbook.json', import.meta.url),
-);
+export const SAMPLE_WORKBOOK_PATH = fileURLToPath(new URL('./sample-workbook.json', import.meta.url));
 
 export class WorkbookError extends Error {
   override readonly name = 'WorkbookError';
@@ -24,14 +22,9 @@ export function normaliseWorkbook(value: unknown, source = 'workbook'): Workbook
   }
   const sheets: [string, string[][]][] = Object.entries(value).map(([sheet, rows]) => {
     if (!Array.isArray(rows)) {
-      throw new WorkbookError(
-        `${source}: sheet "${sheet}" must be an array of rows, got ${describe(rows)}`,
-      );
+      throw new WorkbookError(`${source}: sheet "${sheet}" must be an array of rows, got ${describe(rows)}`);
     }
-    return [
-      sheet,
-      rows.map((row: unknown, r) => normaliseRow(row, `${source}: sheet "${sheet}" row ${r}`)),
-    ];
+    return [sheet, rows.map((row: unknown, r) => normaliseRow(row, `${source}: sheet "${sheet}" row ${r}`))];
   });
   // fromEntries defines own properties, so a sheet named "__proto__" stays a sheet.
   return Object.fromEntries(sheets);
@@ -46,9 +39,7 @@ function normaliseRow(row: unknown, where: string): string[] {
     if (typeof cell === 'number') return String(cell);
     if (typeof cell === 'boolean') return cell ? 'TRUE' : 'FALSE';
     if (cell === null || cell === undefined) return '';
-    throw new WorkbookError(
-      `${where} cell ${c} must be text, a number, a boolean or null, got ${describe(cell)}`,
-    );
+    throw new WorkbookError(`${where} cell ${c} must be text, a number, a boolean or null, got ${describe(cell)}`);
   });
 }
 
@@ -91,8 +82,7 @@ export function parseCsv(text: string, source = 'CSV'): string[][] {
       quoted = true;
       i++;
       for (;;) {
-        if (i >= text.length)
-          throw new WorkbookError(`${source} line ${openedOn}: quoted field is never closed`);
+        if (i >= text.length) throw new WorkbookError(`${source} line ${openedOn}: quoted field is never closed`);
         const q = text[i];
         if (q === '"') {
           if (text[i + 1] === '"') {
@@ -139,9 +129,7 @@ export function parseCsv(text: string, source = 'CSV'): string[][] {
  */
 export async function loadWorkbook(path: string): Promise<Workbook> {
   const info = await stat(path).catch((error: NodeJS.ErrnoException) => {
-    throw new WorkbookError(
-      `${path}: ${error.code === 'ENOENT' ? 'no such file or folder' : error.message}`,
-    );
+    throw new WorkbookError(`${path}: ${error.code === 'ENOENT' ? 'no such file or folder' : error.message}`);
   });
   if (info.isDirectory()) return loadCsvFolder(path);
 
@@ -156,13 +144,9 @@ export async function loadWorkbook(path: string): Promise<Workbook> {
 }
 
 async function loadCsvFolder(folder: string): Promise<Workbook> {
-  const files = (await readdir(folder))
-    .filter((name) => extname(name).toLowerCase() === '.csv')
-    .sort();
+  const files = (await readdir(folder)).filter((name) => extname(name).toLowerCase() === '.csv').sort();
   if (files.length === 0) {
-    throw new WorkbookError(
-      `${folder}: no .csv files; save each sheet as <Sheet>.csv in this folder`,
-    );
+    throw new WorkbookError(`${folder}: no .csv files; save each sheet as <Sheet>.csv in this folder`);
   }
   const sheets = await Promise.all(
     files.map(async (name): Promise<[string, string[][]]> => {
