@@ -23,6 +23,8 @@ export interface LoadSample {
   figureMs: number;
   /** The first frame after it. */
   figurePaintMs: number;
+  /** The app's own page holds the figure (the host document may have drawn it before). */
+  pageFigureMs: number;
   /** Bytes of code (the document, scripts, style sheets) received from the network before the figure. */
   codeBytes: number;
   /** All bytes received from the network before the figure, the sheet included. */
@@ -48,6 +50,8 @@ export interface RequestRecord {
 interface Probe {
   figureAt: number | null;
   figurePaintAt: number | null;
+  /** The app's own page has the figure (after the host document's first figures, when those came first). */
+  pageFigureAt: number | null;
   cls: number;
 }
 
@@ -57,22 +61,35 @@ declare global {
   }
 }
 
-/** Runs in the page before its own scripts: notes when the figure arrives and adds up layout shifts. */
+/**
+ * Runs in the page before its own scripts: notes when the figure arrives, whether the host document drew it
+ * (it marks the moment, as its figures are out of reach of the page's queries) or the app's page did, and adds
+ * up layout shifts. It is sent to the page as source, so it names no function of its own (the TypeScript loader
+ * would wrap those in a helper the page does not have).
+ */
 function installProbe(): void {
   if (window !== window.top) return;
-  const probe: Probe = { figureAt: null, figurePaintAt: null, cls: 0 };
+  const probe: Probe = { figureAt: null, figurePaintAt: null, pageFigureAt: null, cls: 0 };
   window.__bench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
       if (!entry.hadRecentInput) probe.cls += entry.value;
     }
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    const mark = list.getEntries().find((entry) => entry.name === 'brimora:first-figures');
+    if (!mark || probe.figureAt !== null) return;
+    probe.figureAt = mark.startTime;
+    // The task after the next frame's start: the frame that shows the figure has been drawn by then.
+    requestAnimationFrame(() => setTimeout(() => (probe.figurePaintAt = performance.now())));
+  }).observe({ type: 'mark', buffered: true });
   const observer = new MutationObserver(() => {
     const figure = document.querySelector('[data-test="this-week"]');
     if (!figure || !/\d/.test(figure.textContent ?? '')) return;
-    probe.figureAt = performance.now();
+    probe.pageFigureAt = performance.now();
     observer.disconnect();
-    // The task after the next frame's start: the frame that shows the figure has been drawn by then.
+    if (probe.figureAt !== null) return;
+    probe.figureAt = probe.pageFigureAt;
     requestAnimationFrame(() => setTimeout(() => (probe.figurePaintAt = performance.now())));
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -163,7 +180,8 @@ const CODE_TYPES = new Set(['Document', 'Script', 'Stylesheet']);
 /** Loads `url` in the tab and measures it up to a while after the figure. */
 export async function measureLoad(page: Page, network: NetworkLog, url: string): Promise<LoadSample> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.figurePaintAt != null, null, {
+  // The app's page too: the settling time below counts from there, past its overlay and its graph.
+  await page.waitForFunction(() => window.__bench?.figurePaintAt != null && window.__bench.pageFigureAt != null, null, {
     polling: 50,
     timeout: FIGURE_TIMEOUT_MS,
   });
@@ -180,6 +198,7 @@ export async function measureLoad(page: Page, network: NetworkLog, url: string):
   return {
     figureMs: round(figureMs),
     figurePaintMs: round(probe.figurePaintAt ?? NaN),
+    pageFigureMs: round(probe.pageFigureAt ?? NaN),
     codeBytes: sum(code.map((request) => request.bytes)),
     allBytes: sum(before.map((request) => request.bytes)),
     codeFiles: { network: count('network'), worker: count('worker'), cache: count('cache') },

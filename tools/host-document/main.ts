@@ -8,12 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 import { environment as development } from '../../src/environments/environment.development';
 import { environment as production } from '../../src/environments/environment';
+import { bundleFirstFigures } from './first-figures-bundle';
 import { renderHostDocument } from './render';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const template = readFileSync(join(root, 'src', 'index.html'), 'utf8');
 const out = join(root, 'src', 'host');
 mkdirSync(out, { recursive: true });
+const firstFigures = bundleFirstFigures(root);
 for (const [name, settings] of Object.entries({ production, development })) {
-  writeFileSync(join(out, `index.${name}.html`), renderHostDocument(template, settings));
+  writeFileSync(join(out, `index.${name}.html`), renderHostDocument(template, settings, firstFigures));
 }

@@ -99,3 +99,13 @@ describe('the host document', () => {
     },
   );
 });
+
+describe('the first-figures script in the host document', () => {
+  it('comes after the early read it draws from, and is left out when there is none', () => {
+    const scripts = inlineScripts(headScripts(environment, 'startFirstFigures()'));
+    expect(scripts).toHaveLength(3);
+    expect(scripts[1]).toContain('brimoraSheetPreload');
+    expect(scripts[2]).toBe('startFirstFigures()');
+    expect(inlineScripts(headScripts(environment))).toHaveLength(2);
+  });
+});

@@ -66,25 +66,29 @@ function analyticsScript(settings: Settings): string {
   ].join('\n');
 }
 
-/** The scripts the host document's head holds before the app's own: AdSense, Google Analytics, the early read. */
-export function headScripts(settings: Settings): string {
+/**
+ * The scripts the host document's head holds before the app's own: AdSense, Google Analytics, the early read
+ * and, when given, the first-figures script that draws the opening region's figures from that read.
+ */
+export function headScripts(settings: Settings, firstFigures?: string): string {
   const tag = `${ANALYTICS_TAG}?id=${encodeURIComponent(settings.analyticsMeasurementId)}`;
   return [
     `<script async src="${ADSENSE_SCRIPT}" data-ad-client="${attribute(settings.webAdClient)}"></script>`,
     `<script async src="${attribute(tag)}"></script>`,
     `<script>\n${analyticsScript(settings)}\n</script>`,
     `<script>\n${preloadScript(settings)}\n</script>`,
+    ...(firstFigures ? [`<script>\n${firstFigures}\n</script>`] : []),
   ].join('\n');
 }
 
 /** The host document of a build: the template with the head scripts of its settings in place of the mark. */
-export function renderHostDocument(template: string, settings: Settings): string {
+export function renderHostDocument(template: string, settings: Settings, firstFigures?: string): string {
   const at = template.indexOf(HEAD_SCRIPTS_MARK);
   if (at < 0 || template.indexOf(HEAD_SCRIPTS_MARK, at + 1) >= 0) {
     throw new Error(`The host document template must hold "${HEAD_SCRIPTS_MARK}" exactly once`);
   }
   const indent = template.slice(template.lastIndexOf('\n', at) + 1, at);
-  const scripts = headScripts(settings)
+  const scripts = headScripts(settings, firstFigures)
     .split('\n')
     .map((line, index) => (index === 0 || line === '' ? line : indent + line))
     .join('\n');

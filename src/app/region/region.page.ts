@@ -39,7 +39,6 @@ import {
   rowsOfRegion,
   rowsOutsideRegion,
 } from '../shared/dam-table';
-import { levelColour } from '../shared/level-colour';
 import {
   LevelFigures,
   LevelSummaryComponent,
@@ -48,6 +47,7 @@ import {
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { storeUrl } from '../shared/store';
+import { regionFigures } from './region-figures';
 
 /** The version code of this build; the "Version" sheet announces the newest one in the store. */
 export const APP_VERSION_CODE = 30805;
@@ -211,21 +211,14 @@ export class RegionPage implements OnInit {
     }
 
     this.id.set(cell(first, DamColumn.id));
-    this.dateRetrieved.set(cell(first, DamColumn.dateRetrieved));
-    if (this.southernAfrica()) {
-      this.capacity.set(cell(first, DamColumn.capacity));
-      this.thisWeek.set(cell(first, DamColumn.thisWeek));
-      this.lastWeek.set(cell(first, DamColumn.lastWeek));
-      this.lastYear.set(cell(first, DamColumn.lastYear));
-      this.daminfo.set(cell(first, DamColumn.daminfo));
-      this.damColour.set(cell(first, DamColumn.damColour));
-    } else {
-      this.capacity.set(cell(first, DamColumn.regionCapacity));
-      this.thisWeek.set(cell(first, DamColumn.regionThisWeek));
-      this.lastWeek.set(cell(first, DamColumn.regionLastWeek));
-      this.lastYear.set(cell(first, DamColumn.regionLastYear));
-      this.damColour.set(levelColour(this.thisWeek()));
-    }
+    const figures = regionFigures(first, region);
+    this.dateRetrieved.set(figures.dateRetrieved);
+    this.capacity.set(figures.capacity);
+    this.thisWeek.set(figures.thisWeek);
+    this.lastWeek.set(figures.lastWeek);
+    this.lastYear.set(figures.lastYear);
+    this.damColour.set(figures.damColour);
+    if (this.southernAfrica()) this.daminfo.set(cell(first, DamColumn.daminfo));
 
     this.ads.logPageView(this.id());
     this.levelSummary().createChart(region, this.figures());

@@ -1,5 +1,6 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 
+import { dismissFirstFigures } from '../../first-figures/handle';
 import { LoaderService } from '../services/loader.service';
 
 /** What a page's frame shows besides the page's own cards. */
@@ -16,18 +17,25 @@ export const OVERLAY_HOLD_MS = 1000;
 export class PageLoad {
   readonly state = signal<LoadState>('loading');
   private hideScheduled = false;
+  private destroyed = false;
 
   constructor(
     private readonly loader: LoaderService,
     destroyRef: DestroyRef,
+    private readonly injector?: Injector,
   ) {
     loader.showLoader();
-    destroyRef.onDestroy(() => this.hideNow());
+    destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.hideNow();
+      dismissFirstFigures();
+    });
   }
 
   /** The rows were handled: the overlay goes after the hold. */
   loaded(): void {
     this.state.set('loaded');
+    this.replaceFirstFigures();
     if (this.hideScheduled) return;
     this.hideScheduled = true;
     setTimeout(() => void this.loader.hideLoader(), OVERLAY_HOLD_MS);
@@ -37,6 +45,7 @@ export class PageLoad {
   failed(): void {
     this.state.set('failed');
     this.hideNow();
+    this.replaceFirstFigures();
   }
 
   /** Another try after a failure: the overlay comes back until this read ends. */
@@ -44,6 +53,17 @@ export class PageLoad {
     this.state.set('loading');
     this.hideScheduled = false;
     this.loader.showLoader();
+  }
+
+  /**
+   * The host document's first figures stay until this page has drawn what it shows instead, in the same frame,
+   * so the figures never blink out between the two.
+   */
+  private replaceFirstFigures(): void {
+    // A page left before its rows came has taken them away already, and draws nothing more.
+    if (this.destroyed) return;
+    if (this.injector) afterNextRender(() => dismissFirstFigures(), { injector: this.injector });
+    else dismissFirstFigures();
   }
 
   private hideNow(): void {
@@ -55,5 +75,5 @@ export class PageLoad {
 
 /** Shows the page's overlay; call it in the page's construction. */
 export function injectPageLoad(): PageLoad {
-  return new PageLoad(inject(LoaderService), inject(DestroyRef));
+  return new PageLoad(inject(LoaderService), inject(DestroyRef), inject(Injector));
 }

@@ -11,32 +11,12 @@ import {
 } from '@ionic/angular/standalone';
 import type { Chart, ChartConfiguration } from 'chart.js';
 
-import { cellNumber, shownNumber } from '../dam-table';
+import { cellNumber } from '../dam-table';
+import { EMPTY_FIGURES, Figure, LevelFigures, shownFigure } from './level-figures';
 
-/** A figure as a screen supplies it: a cell text as the sheet holds it, or a number the app computed. */
-export type Figure = string | number;
-
-/** The values behind the two cards. Until a page has its row, every figure is empty text. */
-export interface LevelFigures {
-  thisWeek: Figure;
-  lastWeek: Figure;
-  lastYear: Figure;
-  capacity: Figure;
-  dateRetrieved: string;
-  /** Theme colour of the this-week badge; empty gives the default badge colour. */
-  damColour: string;
-  /** Shown on the dam screen only. */
-  river?: string;
-}
-
-export const EMPTY_FIGURES: LevelFigures = {
-  thisWeek: '',
-  lastWeek: '',
-  lastYear: '',
-  capacity: '',
-  dateRetrieved: '',
-  damColour: '',
-};
+// The figures' own types and their shown form live apart from Angular, so the host document can use them too.
+export { EMPTY_FIGURES, shownFigure } from './level-figures';
+export type { Figure, LevelFigures } from './level-figures';
 
 export type LevelChartConfig = ChartConfiguration<'line', (Figure | null)[], string>;
 type LevelChart = Chart<'line', (Figure | null)[], string>;
@@ -60,13 +40,6 @@ export function loadChartCode(): Promise<ChartModule | null> {
 /** Called first in a page's construction: the chart code then loads while the page reads its sheet. */
 export function registerChartComponents(): void {
   void loadChartCode();
-}
-
-/** A figure as its badge shows it: cell texts exactly as written, computed numbers in their shortest form. */
-export function shownFigure(value: Figure): string {
-  if (typeof value === 'string') return value;
-  // A combination that has no value (no capacity to weigh by) shows a dash rather than "NaN".
-  return Number.isNaN(value) ? '–' : shownNumber(value);
 }
 
 /**

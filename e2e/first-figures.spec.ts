@@ -1,0 +1,129 @@
+import { Page, Route } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { dataSheet, overviewRow } from './support/workbook';
+
+const workbook = {
+  Data: dataSheet(
+    overviewRow({ capacity: '31619.6', thisWeek: '58.2', lastWeek: '57.9', lastYear: '64.1', damColour: 'warning' }),
+    {
+      id: 'free-state',
+      region: 'Free State',
+      dam: 'Allemanskraal',
+      dateRetrieved: '2026-12-20',
+      regionCapacity: '2000.1',
+      regionThisWeek: '28.55',
+      regionLastWeek: '29',
+      regionLastYear: '40.5',
+    },
+  ),
+  Version: [['Version code', '30805']],
+};
+
+/**
+ * Holds back the app's code until `release` is called, so the host document's own drawing can be seen, and lets
+ * the test read the first figures, which are otherwise in a closed shadow root.
+ */
+async function holdTheApp(page: Page) {
+  await page.addInitScript(() => {
+    const attach = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init: ShadowRootInit) {
+      return attach.call(this, { ...init, mode: 'open' });
+    };
+  });
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/main(-[A-Z0-9]+)?\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+  return {
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+const firstFigures = (page: Page) => page.locator('#first-figures');
+const badge = (page: Page, figure: string) => firstFigures(page).locator(`[data-figure="${figure}"]`);
+
+test.describe('the first figures', () => {
+  test.beforeEach(async ({ sheets }) => {
+    await sheets.useWorkbook(workbook);
+  });
+
+  for (const { path, title, figures, colour } of [
+    {
+      path: '/',
+      title: 'Southern Africa',
+      figures: ['58.2 %', '57.9 %', '64.1 %', '31619.6 million m³', '2026-12-21'],
+      colour: 'warning',
+    },
+    {
+      path: '/region/Free%20State',
+      title: 'Free State',
+      figures: ['28.55 %', '29 %', '40.5 %', '2000.1 million m³', '2026-12-20'],
+      colour: 'danger',
+    },
+  ]) {
+    test(`${path} shows its figures before the app has started, and the app's page takes their place`, async ({
+      page,
+      sheets,
+      consoleErrors,
+    }) => {
+      const app = await holdTheApp(page);
+      await page.goto(path, { waitUntil: 'commit' });
+
+      await expect(firstFigures(page).locator('.title')).toHaveText(title);
+      await expect(firstFigures(page).locator('[data-name="Data"]')).toHaveText(`${title} Data`);
+      const shown = ['this-week', 'last-week', 'last-year', 'capacity', 'retrieved'].map((figure) =>
+        badge(page, figure),
+      );
+      for (const [i, figure] of shown.entries()) await expect(figure).toHaveText(figures[i]);
+      await expect(badge(page, 'this-week')).toHaveAttribute('data-colour', colour);
+      expect(await page.locator('app-root').innerHTML()).toBe('');
+
+      await app.release();
+      const pageFigure = page.locator('app-region app-level-summary [data-test="this-week"]');
+      await expect(pageFigure).toHaveText(figures[0]);
+      await expect(firstFigures(page)).toHaveCount(0);
+      // The app took the host document's read over: one read of the sheet for both.
+      expect((await sheets.reads()).filter((read) => read.sheet === 'Data')).toHaveLength(1);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('are taken away by the first touch, before the app has started', async ({ page }) => {
+    const app = await holdTheApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %');
+    await page.mouse.click(200, 400);
+    await expect(firstFigures(page)).toHaveCount(0);
+    await app.release();
+    await expect(page.locator('app-region [data-test="this-week"]')).toHaveText('58.2 %');
+  });
+
+  for (const { why, path, width } of [
+    { why: 'a dam page', path: '/dam/Allemanskraal', width: 412 },
+    { why: 'a region the sheet does not hold', path: '/region/Atlantis', width: 412 },
+    { why: 'a screen with the menu beside the page', path: '/', width: 1280 },
+  ]) {
+    test(`are not drawn for ${why}`, async ({ page, sheets }) => {
+      await page.setViewportSize({ width, height: 900 });
+      const app = await holdTheApp(page);
+      await page.goto(path, { waitUntil: 'commit' });
+      await expect.poll(async () => (await sheets.reads()).map((read) => read.sheet)).toContain('Data');
+      await page.waitForTimeout(300);
+      await expect(firstFigures(page)).toHaveCount(0);
+      await app.release();
+    });
+  }
+
+  test('a failed read draws nothing, and the app says the figures could not be loaded', async ({ page, sheets }) => {
+    await sheets.setFaults({ failures: { Data: 500 } });
+    const app = await holdTheApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForTimeout(500);
+    await expect(firstFigures(page)).toHaveCount(0);
+    await app.release();
+    await expect(page.locator('[data-test="load-failed"]')).toBeVisible();
+  });
+});

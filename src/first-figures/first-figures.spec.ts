@@ -1,0 +1,291 @@
+import { SheetRows } from '../app/shared/dam-table';
+import { FIRST_FIGURES_MARK, ionicMode, openingRegion, renderFirstFigures, startFirstFigures } from './first-figures';
+import { dismissFirstFigures, firstFiguresSettled } from './handle';
+
+/** A header row, the overview row and two dams of one region, as the "Data" sheet holds them (columns 0 to 21). */
+const ROWS: SheetRows = [
+  ['#', 'Id', 'Region', 'Dam', 'River', 'Capacity', 'This Week', 'Last Week', 'Last Year', 'Date'],
+  [
+    '',
+    '1',
+    'Southern Africa',
+    'Southern Africa',
+    '',
+    '26256.89',
+    '76.3',
+    '75.3',
+    '89.4',
+    '2026-12-21',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '<b>About</b>',
+    '',
+    '',
+    '',
+    '',
+    '',
+    'success',
+  ],
+  [
+    '',
+    '2',
+    'Free State',
+    'Allemanskraal',
+    'Sand',
+    '174.5',
+    '45',
+    '44',
+    '80',
+    '2026-12-20',
+    '2000.1',
+    '28.55',
+    '29',
+    '40.5',
+  ],
+  ['', '3', 'Free State', 'Gariep', 'Orange', '5340.6', '90', '91', '95', '2026-12-19', '9.9', '99', '99', '99'],
+];
+
+function drawn(rows: SheetRows, region: string, mode: 'ios' | 'md' = 'md') {
+  const root = document.createElement('div').attachShadow({ mode: 'open' });
+  const shown = renderFirstFigures(root, rows, region, mode);
+  const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
+  const colour = (figure: string) => root.querySelector(`[data-figure="${figure}"]`)?.getAttribute('data-colour');
+  return { root, shown, text, colour };
+}
+
+describe('the first figures', () => {
+  describe('openingRegion', () => {
+    it.each([
+      ['/', 'Southern Africa'],
+      ['', 'Southern Africa'],
+      ['/region/Southern%20Africa', 'Southern Africa'],
+      ['/region/Free%20State', 'Free State'],
+      ['/region/Gauteng', 'Gauteng'],
+      // Decoded once, as the router reads a segment: an encoded slash stays inside the name.
+      ['/region/A%2FB', 'A/B'],
+      ['/region/%E0%A4%A', null],
+      ['/region/', null],
+      ['/region/Gauteng/more', null],
+      ['/dam/Vaal', null],
+      ['/favourites/Favourites', null],
+    ])('%j opens %j', (path, region) => {
+      expect(openingRegion(path)).toBe(region);
+    });
+  });
+
+  describe('ionicMode', () => {
+    it.each([
+      ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0, 'ios'],
+      ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 5, 'ios'],
+      // An iPad asking for desktop sites says it is a Mac, but has a touch screen.
+      ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, 'ios'],
+      ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, 'md'],
+      ['Mozilla/5.0 (Linux; Android 14; Pixel 7)', 5, 'md'],
+    ])('%s with %i touch points is %s', (userAgent, maxTouchPoints, mode) => {
+      expect(ionicMode({ userAgent, maxTouchPoints })).toBe(mode);
+    });
+  });
+
+  describe('renderFirstFigures', () => {
+    it("draws the overview from the overview row's own figures and colour", () => {
+      const { shown, text, colour } = drawn(ROWS, 'Southern Africa');
+      expect(shown).toBe(true);
+      expect(text('.title')).toBe('Southern Africa');
+      expect(text('[data-name="Graph"]')).toBe('Southern Africa Graph');
+      expect(text('[data-name="Data"]')).toBe('Southern Africa Data');
+      expect(text('[data-figure="this-week"]')).toBe('76.3 %');
+      expect(text('[data-figure="last-week"]')).toBe('75.3 %');
+      expect(text('[data-figure="last-year"]')).toBe('89.4 %');
+      expect(text('[data-figure="capacity"]')).toBe('26256.89 million m³');
+      expect(text('[data-figure="retrieved"]')).toBe('2026-12-21');
+      expect(colour('this-week')).toBe('success');
+      expect([colour('last-week'), colour('last-year')]).toEqual(['secondary', 'secondary']);
+      expect([colour('capacity'), colour('retrieved')]).toEqual(['light', 'light']);
+    });
+
+    it("draws a region from the totals on its first dam row, coloured by this week's level", () => {
+      const { text, colour } = drawn(ROWS, 'Free State');
+      expect(text('.title')).toBe('Free State');
+      expect(text('[data-figure="this-week"]')).toBe('28.55 %');
+      expect(text('[data-figure="last-week"]')).toBe('29 %');
+      expect(text('[data-figure="last-year"]')).toBe('40.5 %');
+      expect(text('[data-figure="capacity"]')).toBe('2000.1 million m³');
+      expect(text('[data-figure="retrieved"]')).toBe('2026-12-20');
+      expect(colour('this-week')).toBe('danger');
+    });
+
+    it('labels the rows as the data card does, in its order', () => {
+      const { root } = drawn(ROWS, 'Southern Africa');
+      expect([...root.querySelectorAll('.label')].map((label) => label.textContent)).toEqual([
+        'Level This Week :',
+        'Level Last Week :',
+        'Level Last Year :',
+        'Capacity :',
+        'Retrieved :',
+      ]);
+    });
+
+    it('draws nothing for a region the sheet does not hold', () => {
+      const { shown, root } = drawn(ROWS, 'Atlantis');
+      expect(shown).toBe(false);
+      expect(root.childNodes.length).toBe(0);
+    });
+
+    it('shows cells holding markup as text', () => {
+      const hostile = [['', '1', 'Southern Africa', '', '', '1', '<img src=x onerror=alert(1)>', '', '', '<b>d</b>']];
+      const { root, text } = drawn(hostile, 'Southern Africa');
+      expect(text('[data-figure="this-week"]')).toBe('<img src=x onerror=alert(1)> %');
+      expect(text('[data-figure="retrieved"]')).toBe('<b>d</b>');
+      expect(root.querySelector('img, b')).toBeNull();
+    });
+
+    it('takes the iOS look on iOS', () => {
+      expect(drawn(ROWS, 'Southern Africa', 'ios').root.querySelector('.page.ios')).not.toBeNull();
+    });
+  });
+
+  describe('startFirstFigures', () => {
+    interface Setup {
+      path?: string;
+      wide?: boolean;
+      answer?: { ok: boolean; body: () => Promise<unknown> };
+    }
+
+    /** A window whose early read answers when `arrive` is called. */
+    function page({ path = '/', wide = false, answer }: Setup = {}) {
+      const events = new EventTarget();
+      let arrive!: () => void;
+      const response = new Promise<Response>((resolve) => {
+        const ok = answer?.ok ?? true;
+        const body = answer?.body ?? (() => Promise.resolve({ values: ROWS }));
+        arrive = () => resolve({ ok, status: ok ? 200 : 500, clone: () => ({ json: body }) } as unknown as Response);
+      });
+      const preload = { url: 'the read', response };
+      const mark = vi.fn();
+      const win = {
+        document,
+        location: { pathname: path },
+        navigator: { userAgent: 'Android', maxTouchPoints: 5 },
+        matchMedia: (query: string) => ({ matches: wide && query.includes('992px') }),
+        performance: { mark },
+        addEventListener: events.addEventListener.bind(events),
+        removeEventListener: events.removeEventListener.bind(events),
+        brimoraSheetPreload: preload,
+      } as unknown as Window;
+      startFirstFigures(win);
+      const settle = async () => {
+        arrive();
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        await new Promise((resolve) => setTimeout(resolve));
+      };
+      return { win, events, mark, settle, host: () => document.getElementById('first-figures') };
+    }
+
+    afterEach(() => {
+      document.getElementById('first-figures')?.remove();
+      document.querySelector('ion-app')?.remove();
+    });
+
+    it('draws the figures when the early read arrives before the app takes it, and marks the moment', async () => {
+      const { settle, host, mark } = page();
+      expect(host()).toBeNull();
+      await settle();
+      expect(host()?.parentElement).toBe(document.body);
+      expect(mark).toHaveBeenCalledWith(FIRST_FIGURES_MARK);
+    });
+
+    it("goes under the app's overlays when the app has started and taken the read over", async () => {
+      const app = document.body.appendChild(document.createElement('ion-app'));
+      const { win, settle, host } = page();
+      win.brimoraSheetPreload = undefined;
+      await settle();
+      expect(host()?.parentElement).toBe(app);
+    });
+
+    it('is taken away by the app, and by a touch or a key', async () => {
+      for (const take of [
+        (win: Window) => dismissFirstFigures(win),
+        (_: Window, events: EventTarget) => events.dispatchEvent(new Event('pointerdown')),
+        (_: Window, events: EventTarget) => events.dispatchEvent(new Event('keydown')),
+      ]) {
+        const { win, events, settle, host } = page();
+        await settle();
+        expect(host()).not.toBeNull();
+        take(win, events);
+        expect(host()).toBeNull();
+      }
+    });
+
+    it.each<[string, (setup: ReturnType<typeof page>) => void, Setup?]>([
+      ['the app has shown its own figures already', ({ win }) => dismissFirstFigures(win)],
+      ['the screen shows the menu beside the page', () => undefined, { wide: true }],
+      [
+        'the read failed',
+        () => undefined,
+        { answer: { ok: false, body: () => Promise.resolve({ error: { code: 500 } }) } },
+      ],
+      [
+        'the answer is not JSON',
+        () => undefined,
+        { answer: { ok: true, body: () => Promise.reject(new SyntaxError('Unexpected token <')) } },
+      ],
+      ['the answer is not a value range', () => undefined, { answer: { ok: true, body: () => Promise.resolve([]) } }],
+      ['the sheet has no row for the region', () => undefined, { path: '/region/Atlantis' }],
+    ])('draws nothing when %s', async (_, before, setup) => {
+      const opened = page(setup);
+      before(opened);
+      await opened.settle();
+      expect(opened.host()).toBeNull();
+      expect(opened.mark).not.toHaveBeenCalled();
+    });
+
+    it('leaves pages other than the region pages alone', () => {
+      const { win } = page({ path: '/dam/Vaal' });
+      expect(win.brimoraFirstFigures).toBeUndefined();
+    });
+
+    it.each<[string, Setup]>([
+      ['drawn', {}],
+      ['not drawn as the read failed', { answer: { ok: false, body: () => Promise.resolve({}) } }],
+      ['not drawn as the sheet has no such region', { path: '/region/Atlantis' }],
+    ])('settles once the figures are %s', async (_, setup) => {
+      const { win, settle } = page(setup);
+      let settled = false;
+      void win.brimoraFirstFigures?.settled.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await settle();
+      expect(settled).toBe(true);
+    });
+  });
+
+  describe('firstFiguresSettled', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('waits for the figures no later than the limit after the navigation started', async () => {
+      vi.useFakeTimers();
+      const win = {
+        brimoraFirstFigures: { dismiss: () => undefined, settled: new Promise<void>(() => undefined) },
+        performance: { now: () => 400 },
+      } as unknown as Window;
+      let done = false;
+      void firstFiguresSettled(win, 1500).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(1099);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    });
+
+    it('does not wait where the host document draws nothing, or when told not to', async () => {
+      await expect(firstFiguresSettled({} as Window, 1500)).resolves.toBeUndefined();
+      const drawing = {
+        brimoraFirstFigures: { dismiss: () => undefined, settled: new Promise<void>(() => undefined) },
+        performance: { now: () => 0 },
+      } as unknown as Window;
+      await expect(firstFiguresSettled(drawing, 1500, false)).resolves.toBeUndefined();
+    });
+  });
+});

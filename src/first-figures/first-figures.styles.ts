@@ -1,0 +1,227 @@
+/**
+ * The look of the first figures: the overview's toolbar and its two summary cards as Ionic draws them, in its
+ * Material look and, under `.ios`, its iOS look, so that the app's page replaces them without a visible jump.
+ * Colours come from the app's theme where its style sheet has arrived, from the same values otherwise.
+ */
+export const FIRST_FIGURES_CSS = `
+:host {
+  all: initial;
+  position: fixed;
+  inset: 0;
+  z-index: 1;
+  pointer-events: none;
+}
+.page {
+  position: absolute;
+  inset: 0;
+  display: flex;
+  flex-direction: column;
+  overflow: hidden;
+  background: var(--ion-background-color, #fff);
+  font-family: Roboto, 'Helvetica Neue', sans-serif;
+  -webkit-font-smoothing: antialiased;
+}
+.page.ios {
+  font-family: -apple-system, BlinkMacSystemFont, 'Helvetica Neue', Roboto, sans-serif;
+}
+.toolbar {
+  position: relative;
+  z-index: 1;
+  display: flex;
+  flex: none;
+  align-items: center;
+  box-sizing: content-box;
+  min-height: 56px;
+  padding-top: env(safe-area-inset-top, 0px);
+  background: var(--ion-color-primary, #0a6fb7);
+  color: var(--ion-color-primary-contrast, #fff);
+  box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12);
+}
+.ios .toolbar {
+  min-height: 44px;
+  box-shadow: none;
+  border-bottom: 0.55px solid rgba(0, 0, 0, 0.2);
+}
+.menu {
+  display: flex;
+  flex: none;
+  align-items: center;
+  justify-content: center;
+  width: 48px;
+  height: 48px;
+  margin-left: 4px;
+}
+.menu svg {
+  width: 24px;
+  height: 24px;
+  fill: currentColor;
+}
+.ios .menu {
+  width: 41px;
+  height: 32px;
+}
+.ios .menu svg {
+  width: 31px;
+  height: 31px;
+}
+.title {
+  flex: 1;
+  margin: 0;
+  padding: 0 20px;
+  overflow: hidden;
+  font-size: 20px;
+  font-weight: 500;
+  letter-spacing: 0.0125em;
+  white-space: nowrap;
+  text-overflow: ellipsis;
+}
+.ios .title {
+  position: absolute;
+  inset: env(safe-area-inset-top, 0px) 0 0 0;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  padding: 0 90px;
+  font-size: 17px;
+  font-weight: 600;
+}
+.content {
+  flex: 1;
+  overflow: hidden;
+}
+.card {
+  margin: 10px;
+  overflow: hidden;
+  border-radius: 4px;
+  background: var(--ion-card-background, #fff);
+  color: #737373;
+  font-size: 14px;
+  box-shadow: 0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12);
+}
+.ios .card {
+  margin: 24px 16px;
+  border-radius: 8px;
+  color: #666;
+  box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
+}
+.card-header {
+  padding: 16px;
+}
+.ios .card-header {
+  padding: 20px 20px 16px;
+}
+.subtitle {
+  display: block;
+  margin: 0;
+  font-size: 14px;
+  font-weight: 500;
+  line-height: 16px;
+}
+.ios .subtitle {
+  margin-bottom: 4px;
+  font-size: 12px;
+  font-weight: 700;
+  line-height: 14px;
+  letter-spacing: 0.4px;
+  text-transform: uppercase;
+}
+.card-content {
+  padding: 0 16px 13px;
+}
+.ios .card-content {
+  padding: 0 20px 20px;
+}
+.chart-box {
+  width: 100%;
+  aspect-ratio: 2;
+}
+.list {
+  margin: 0;
+  padding: 8px 0;
+  list-style: none;
+}
+.ios .list {
+  padding: 0;
+}
+.item {
+  display: flex;
+  align-items: center;
+  min-height: 48px;
+  padding: 0 16px;
+  color: #000;
+  font-size: 16px;
+}
+.ios .item {
+  min-height: 44px;
+}
+.label {
+  flex: 1;
+  margin: 10px 0;
+  overflow: hidden;
+  white-space: nowrap;
+  text-overflow: ellipsis;
+}
+.badge {
+  --colour: var(--ion-color-primary, #0a6fb7);
+  --contrast: var(--ion-color-primary-contrast, #fff);
+  display: inline-block;
+  min-width: 3.5em;
+  margin-left: 16px;
+  padding: 3px 4px 4px;
+  box-sizing: border-box;
+  border-radius: 4px;
+  background: var(--colour);
+  color: var(--contrast);
+  font-size: 13px;
+  font-weight: 700;
+  line-height: 1;
+  text-align: end;
+  white-space: normal;
+}
+.ios .badge {
+  margin-left: 0;
+  padding: 3px 8px;
+  border-radius: 10px;
+}
+.badge[data-colour] {
+  --colour: transparent;
+  --contrast: inherit;
+}
+.badge[data-colour=''],
+.badge[data-colour='primary'] {
+  --colour: var(--ion-color-primary, #0a6fb7);
+  --contrast: var(--ion-color-primary-contrast, #fff);
+}
+.badge[data-colour='secondary'] {
+  --colour: var(--ion-color-secondary, #0163aa);
+  --contrast: var(--ion-color-secondary-contrast, #fff);
+}
+.badge[data-colour='tertiary'] {
+  --colour: var(--ion-color-tertiary, #6030ff);
+  --contrast: var(--ion-color-tertiary-contrast, #fff);
+}
+.badge[data-colour='success'] {
+  --colour: var(--ion-color-success, #2dd55b);
+  --contrast: var(--ion-color-success-contrast, #000);
+}
+.badge[data-colour='warning'] {
+  --colour: var(--ion-color-warning, #ffc409);
+  --contrast: var(--ion-color-warning-contrast, #000);
+}
+.badge[data-colour='danger'] {
+  --colour: var(--ion-color-danger, #c5000f);
+  --contrast: var(--ion-color-danger-contrast, #fff);
+}
+.badge[data-colour='light'] {
+  --colour: var(--ion-color-light, #f4f5f8);
+  --contrast: var(--ion-color-light-contrast, #000);
+}
+.badge[data-colour='medium'] {
+  --colour: var(--ion-color-medium, #636469);
+  --contrast: var(--ion-color-medium-contrast, #fff);
+}
+.badge[data-colour='dark'] {
+  --colour: var(--ion-color-dark, #222428);
+  --contrast: var(--ion-color-dark-contrast, #fff);
+}
+`;

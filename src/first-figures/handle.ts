@@ -1,0 +1,31 @@
+/**
+ * The host document's first figures and the app agree on one global: the handle the app uses to take them away
+ * once its own page shows its figures (or has given up on them).
+ */
+export interface FirstFiguresHandle {
+  dismiss(): void;
+  /** Settles once the figures are drawn, or it is known they will not be (the read failed, no row, taken away). */
+  settled: Promise<void>;
+}
+
+declare global {
+  interface Window {
+    brimoraFirstFigures?: FirstFiguresHandle;
+  }
+}
+
+/** Takes the host document's first figures away, if they are up; harmless when they never were. */
+export function dismissFirstFigures(target: Window = window): void {
+  target.brimoraFirstFigures?.dismiss();
+}
+
+/**
+ * Settles when the first figures are up or will not be, and at the latest `limitMs` after the navigation
+ * started; at once when the host document draws none on this address, or when `wait` is false.
+ */
+export function firstFiguresSettled(target: Window, limitMs: number, wait = true): Promise<void> {
+  const handle = target.brimoraFirstFigures;
+  if (!handle || !wait) return Promise.resolve();
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, limitMs - target.performance.now())));
+  return Promise.race([handle.settled, limit]);
+}
