@@ -101,9 +101,20 @@ test.describe('the first figures', () => {
     await expect(page.locator('app-region [data-test="this-week"]')).toHaveText('58.2 %');
   });
 
+  test("draws the page's frame at once, and its figures when the read is in", async ({ page, sheets }) => {
+    await sheets.setFaults({ delays: { Data: 1500 } });
+    const app = await holdTheApp(page);
+    await page.goto('/region/Free%20State', { waitUntil: 'commit' });
+    await expect(firstFigures(page).locator('.title')).toHaveText('Free State');
+    await expect(badge(page, 'this-week')).toHaveText(' %');
+    await expect(badge(page, 'this-week')).toHaveText('28.55 %', { timeout: 5000 });
+    await app.release();
+    await expect(page.locator('app-region [data-test="this-week"]')).toHaveText('28.55 %');
+    await expect(firstFigures(page)).toHaveCount(0);
+  });
+
   for (const { why, path, width } of [
     { why: 'a dam page', path: '/dam/Allemanskraal', width: 412 },
-    { why: 'a region the sheet does not hold', path: '/region/Atlantis', width: 412 },
     { why: 'a screen with the menu beside the page', path: '/', width: 1280 },
   ]) {
     test(`are not drawn for ${why}`, async ({ page, sheets }) => {
@@ -117,13 +128,25 @@ test.describe('the first figures', () => {
     });
   }
 
-  test('a failed read draws nothing, and the app says the figures could not be loaded', async ({ page, sheets }) => {
-    await sheets.setFaults({ failures: { Data: 500 } });
-    const app = await holdTheApp(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForTimeout(500);
-    await expect(firstFigures(page)).toHaveCount(0);
-    await app.release();
-    await expect(page.locator('[data-test="load-failed"]')).toBeVisible();
-  });
+  for (const { why, path, faults, notice } of [
+    { why: 'a failed read', path: '/', faults: { failures: { Data: 500 } }, notice: '[data-test="load-failed"]' },
+    {
+      why: 'a region the sheet does not hold',
+      path: '/region/Atlantis',
+      faults: {},
+      notice: '[data-test="not-found"]',
+    },
+  ]) {
+    test(`after ${why} the frame stays empty until the app's page says why`, async ({ page, sheets }) => {
+      await sheets.setFaults(faults);
+      const app = await holdTheApp(page);
+      await page.goto(path, { waitUntil: 'commit' });
+      await expect.poll(async () => (await sheets.reads()).map((read) => read.sheet)).toContain('Data');
+      await page.waitForTimeout(300);
+      await expect(badge(page, 'this-week')).toHaveText(' %');
+      await app.release();
+      await expect(page.locator(notice)).toBeVisible();
+      await expect(firstFigures(page)).toHaveCount(0);
+    });
+  }
 });

@@ -1,6 +1,13 @@
 import { SheetRows } from '../app/shared/dam-table';
-import { FIRST_FIGURES_MARK, ionicMode, openingRegion, renderFirstFigures, startFirstFigures } from './first-figures';
-import { dismissFirstFigures, firstFiguresSettled } from './handle';
+import {
+  FIRST_FIGURES_MARK,
+  fillFigures,
+  ionicMode,
+  openingRegion,
+  renderFrame,
+  startFirstFigures,
+} from './first-figures';
+import { dismissFirstFigures, firstFiguresPageStarted, firstFiguresSettled } from './handle';
 
 /** A header row, the overview row and two dams of one region, as the "Data" sheet holds them (columns 0 to 21). */
 const ROWS: SheetRows = [
@@ -50,7 +57,8 @@ const ROWS: SheetRows = [
 
 function drawn(rows: SheetRows, region: string, mode: 'ios' | 'md' = 'md') {
   const root = document.createElement('div').attachShadow({ mode: 'open' });
-  const shown = renderFirstFigures(root, rows, region, mode);
+  renderFrame(root, region, mode);
+  const shown = fillFigures(root, rows, region);
   const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
   const colour = (figure: string) => root.querySelector(`[data-figure="${figure}"]`)?.getAttribute('data-colour');
   return { root, shown, text, colour };
@@ -89,7 +97,19 @@ describe('the first figures', () => {
     });
   });
 
-  describe('renderFirstFigures', () => {
+  describe('the frame and its figures', () => {
+    it("is drawn as the app's page looks before its rows, with the region's name", () => {
+      const root = document.createElement('div').attachShadow({ mode: 'open' });
+      renderFrame(root, 'Free State', 'md');
+      const text = (selector: string) => root.querySelector(selector)?.textContent;
+      expect(text('.title')).toBe('Free State');
+      expect(text('[data-name="Graph"]')).toBe('Free State Graph');
+      expect(text('[data-figure="this-week"]')).toBe(' %');
+      expect(text('[data-figure="capacity"]')).toBe(' million m³');
+      expect(text('[data-figure="retrieved"]')).toBe('');
+      expect(root.querySelector('[data-figure="this-week"]')?.getAttribute('data-colour')).toBe('');
+    });
+
     it("draws the overview from the overview row's own figures and colour", () => {
       const { shown, text, colour } = drawn(ROWS, 'Southern Africa');
       expect(shown).toBe(true);
@@ -128,10 +148,10 @@ describe('the first figures', () => {
       ]);
     });
 
-    it('draws nothing for a region the sheet does not hold', () => {
-      const { shown, root } = drawn(ROWS, 'Atlantis');
+    it('stay empty for a region the sheet does not hold', () => {
+      const { shown, text } = drawn(ROWS, 'Atlantis');
       expect(shown).toBe(false);
-      expect(root.childNodes.length).toBe(0);
+      expect(text('[data-figure="this-week"]')).toBe(' %');
     });
 
     it('shows cells holding markup as text', () => {
@@ -185,24 +205,32 @@ describe('the first figures', () => {
     }
 
     afterEach(() => {
-      document.getElementById('first-figures')?.remove();
-      document.querySelector('ion-app')?.remove();
+      for (const host of document.querySelectorAll('#first-figures')) host.remove();
     });
 
-    it('draws the figures when the early read arrives before the app takes it, and marks the moment', async () => {
+    it('draws the frame at once and marks the moment its figures are in', async () => {
       const { settle, host, mark } = page();
-      expect(host()).toBeNull();
-      await settle();
       expect(host()?.parentElement).toBe(document.body);
+      expect(mark).not.toHaveBeenCalled();
+      await settle();
+      expect(host()).not.toBeNull();
       expect(mark).toHaveBeenCalledWith(FIRST_FIGURES_MARK);
     });
 
-    it("goes under the app's overlays when the app has started and taken the read over", async () => {
-      const app = document.body.appendChild(document.createElement('ion-app'));
-      const { win, settle, host } = page();
-      win.brimoraSheetPreload = undefined;
-      await settle();
-      expect(host()?.parentElement).toBe(app);
+    it("goes when the app's page starts before the figures are in, and stays when they are", async () => {
+      const early = page();
+      firstFiguresPageStarted(early.win);
+      expect(early.host()).toBeNull();
+      await early.settle();
+      expect(early.host()).toBeNull();
+      expect(early.mark).not.toHaveBeenCalled();
+
+      const late = page();
+      await late.settle();
+      firstFiguresPageStarted(late.win);
+      expect(late.host()).not.toBeNull();
+      dismissFirstFigures(late.win);
+      expect(late.host()).toBeNull();
     });
 
     it('is taken away by the app, and by a touch or a key', async () => {
@@ -219,27 +247,27 @@ describe('the first figures', () => {
       }
     });
 
-    it.each<[string, (setup: ReturnType<typeof page>) => void, Setup?]>([
-      ['the app has shown its own figures already', ({ win }) => dismissFirstFigures(win)],
-      ['the screen shows the menu beside the page', () => undefined, { wide: true }],
-      [
-        'the read failed',
-        () => undefined,
-        { answer: { ok: false, body: () => Promise.resolve({ error: { code: 500 } }) } },
-      ],
+    it.each<[string, Setup]>([
+      ['the read failed', { answer: { ok: false, body: () => Promise.resolve({ error: { code: 500 } }) } }],
       [
         'the answer is not JSON',
-        () => undefined,
         { answer: { ok: true, body: () => Promise.reject(new SyntaxError('Unexpected token <')) } },
       ],
-      ['the answer is not a value range', () => undefined, { answer: { ok: true, body: () => Promise.resolve([]) } }],
-      ['the sheet has no row for the region', () => undefined, { path: '/region/Atlantis' }],
-    ])('draws nothing when %s', async (_, before, setup) => {
+      ['the answer is not a value range', { answer: { ok: true, body: () => Promise.resolve([]) } }],
+      ['the sheet has no row for the region', { path: '/region/Atlantis' }],
+    ])('leaves the frame without figures, for the page to replace, when %s', async (_, setup) => {
       const opened = page(setup);
-      before(opened);
       await opened.settle();
-      expect(opened.host()).toBeNull();
       expect(opened.mark).not.toHaveBeenCalled();
+      expect(opened.host()).not.toBeNull();
+      firstFiguresPageStarted(opened.win);
+      expect(opened.host()).toBeNull();
+    });
+
+    it('draws nothing on a screen with the menu beside the page', () => {
+      const { win, host } = page({ wide: true });
+      expect(win.brimoraFirstFigures).toBeUndefined();
+      expect(host()).toBeNull();
     });
 
     it('leaves pages other than the region pages alone', () => {
@@ -268,7 +296,11 @@ describe('the first figures', () => {
     it('waits for the figures no later than the limit after the navigation started', async () => {
       vi.useFakeTimers();
       const win = {
-        brimoraFirstFigures: { dismiss: () => undefined, settled: new Promise<void>(() => undefined) },
+        brimoraFirstFigures: {
+          dismiss: () => undefined,
+          pageStarted: () => undefined,
+          settled: new Promise<void>(() => undefined),
+        },
         performance: { now: () => 400 },
       } as unknown as Window;
       let done = false;
@@ -282,7 +314,11 @@ describe('the first figures', () => {
     it('does not wait where the host document draws nothing, or when told not to', async () => {
       await expect(firstFiguresSettled({} as Window, 1500)).resolves.toBeUndefined();
       const drawing = {
-        brimoraFirstFigures: { dismiss: () => undefined, settled: new Promise<void>(() => undefined) },
+        brimoraFirstFigures: {
+          dismiss: () => undefined,
+          pageStarted: () => undefined,
+          settled: new Promise<void>(() => undefined),
+        },
         performance: { now: () => 0 },
       } as unknown as Window;
       await expect(firstFiguresSettled(drawing, 1500, false)).resolves.toBeUndefined();

@@ -1,14 +1,16 @@
 /**
- * The first figures: the host document draws the opening region's summary itself, the moment its early read of
- * "Data" arrives, while the app's code is still on its way or starting. On a slow phone that is seconds before
- * the app's own page can show them. The app takes them away as soon as its page has its figures (or its notice),
- * on the first touch or key, and on any navigation, so they are never left over what the app shows.
+ * The first figures: the host document draws the opening region page's frame (its toolbar and its two summary
+ * cards) as soon as the document has a body, and fills in the figures the moment its early read of "Data"
+ * arrives, while the app's code is still on its way or starting. On a slow phone that is seconds before the
+ * app's own page can show them. A frame still without figures goes when the app's page starts, which shows its
+ * loading overlay; figures stay until the page has drawn its own (or its notice). The first touch or key takes
+ * them away too, so they are never left over what the app shows.
  *
  * They live in a closed shadow root: their styles neither take from the app's nor leak into them, and the app's
  * own queries for its figures never find this copy.
  */
 import type { SheetPreload } from '../app/services/sheet.service';
-import { regionFigures } from '../app/region/region-figures';
+import { RegionFigures, regionFigures } from '../app/region/region-figures';
 import { SOUTHERN_AFRICA, SheetRows, rowsOfRegion } from '../app/shared/dam-table';
 import { shownFigure } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
@@ -45,8 +47,8 @@ const MENU_ICONS = {
   ios: '<svg viewBox="0 0 512 512" aria-hidden="true"><path d="M80 160h352M80 256h352M80 352h352" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32"/></svg>',
 };
 
-/** The page's skeleton: nothing from the sheet goes in here, the figures are set as text afterwards. */
-function skeleton(mode: 'ios' | 'md'): string {
+/** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
+function frame(mode: 'ios' | 'md'): string {
   const row = (test: string, label: string) =>
     `<li class="item"><span class="label">${label}</span><span class="badge" data-figure="${test}"></span></li>`;
   return `<style>${FIRST_FIGURES_CSS}</style>
@@ -67,36 +69,59 @@ function skeleton(mode: 'ios' | 'md'): string {
 </div>`;
 }
 
+const EMPTY_REGION_FIGURES: RegionFigures = {
+  capacity: '',
+  thisWeek: '',
+  lastWeek: '',
+  lastYear: '',
+  dateRetrieved: '',
+  damColour: '',
+};
+
+/** Sets the figures into a drawn frame, with the texts and colours the app's data card gives them. */
+function setFigures(root: ShadowRoot, figures: RegionFigures): void {
+  const set = (figure: string, text: string, colour: string) => {
+    const badge = root.querySelector(`[data-figure="${figure}"]`);
+    badge?.replaceChildren(text);
+    badge?.setAttribute('data-colour', colour);
+  };
+  set('this-week', `${shownFigure(figures.thisWeek)} %`, figures.damColour);
+  set('last-week', `${shownFigure(figures.lastWeek)} %`, 'secondary');
+  set('last-year', `${shownFigure(figures.lastYear)} %`, 'secondary');
+  set('capacity', `${shownFigure(figures.capacity)} million m³`, 'light');
+  set('retrieved', figures.dateRetrieved, 'light');
+}
+
+/** Draws the frame of `region`'s page into `root` as the app's page looks before its rows: every figure empty. */
+export function renderFrame(root: ShadowRoot, region: string, mode: 'ios' | 'md'): void {
+  root.innerHTML = frame(mode);
+  root.querySelector('.title')?.replaceChildren(region);
+  root.querySelector('[data-name="Graph"]')?.replaceChildren(`${region} Graph`);
+  root.querySelector('[data-name="Data"]')?.replaceChildren(`${region} Data`);
+  setFigures(root, EMPTY_REGION_FIGURES);
+}
+
 /**
- * Draws the summary of `region` from its sheet rows into `root`, as the app's region page shows it: the same
- * selection of cells, the same texts and colours. Returns false, drawing nothing, when the sheet has no row for
- * the region: the app's page then says so itself.
+ * Fills a drawn frame with the summary of `region` from its sheet rows, as the app's region page shows it: the
+ * same selection of cells, the same texts and colours. Returns false, changing nothing, when the sheet has no row
+ * for the region: the app's page then says so itself.
  */
-export function renderFirstFigures(root: ShadowRoot, rows: SheetRows, region: string, mode: 'ios' | 'md'): boolean {
+export function fillFigures(root: ShadowRoot, rows: SheetRows, region: string): boolean {
   const first = rowsOfRegion(rows, region)[0];
   if (!first) return false;
-  const figures = regionFigures(first, region);
-  root.innerHTML = skeleton(mode);
-  const set = (selector: string, text: string) => {
-    const element = root.querySelector(selector);
-    if (element) element.textContent = text;
-  };
-  set('.title', region);
-  set('[data-name="Graph"]', `${region} Graph`);
-  set('[data-name="Data"]', `${region} Data`);
-  set('[data-figure="this-week"]', `${shownFigure(figures.thisWeek)} %`);
-  set('[data-figure="last-week"]', `${shownFigure(figures.lastWeek)} %`);
-  set('[data-figure="last-year"]', `${shownFigure(figures.lastYear)} %`);
-  set('[data-figure="capacity"]', `${shownFigure(figures.capacity)} million m³`);
-  set('[data-figure="retrieved"]', figures.dateRetrieved);
-  root.querySelector('[data-figure="this-week"]')?.setAttribute('data-colour', figures.damColour);
-  for (const badge of root.querySelectorAll('[data-figure="last-week"], [data-figure="last-year"]')) {
-    badge.setAttribute('data-colour', 'secondary');
-  }
-  for (const badge of root.querySelectorAll('[data-figure="capacity"], [data-figure="retrieved"]')) {
-    badge.setAttribute('data-colour', 'light');
-  }
+  setFigures(root, regionFigures(first, region));
   return true;
+}
+
+/** Runs `then` with the document's body, at once or as soon as the parser has made it. */
+function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
+  if (doc.body) return then(doc.body);
+  const observer = new MutationObserver(() => {
+    if (!doc.body) return;
+    observer.disconnect();
+    then(doc.body);
+  });
+  observer.observe(doc.documentElement, { childList: true });
 }
 
 /** The rows of a Sheets API answer; anything else is no answer to draw from. */
@@ -107,50 +132,51 @@ function rowsOfBody(body: unknown): SheetRows | null {
 }
 
 /**
- * Waits for the host document's early read and draws the first figures from it, unless the app's page has shown
- * its own by then, the screen is wide enough for the side-by-side layout, or the opening address is not a region
- * page. An app that has started already (its code came from the service worker) still needs a while to turn the
- * answer into its page on a slow phone, so the figures are drawn then too, under its overlays.
+ * Draws the opening region page's frame and fills in its figures when the host document's early read arrives,
+ * unless the screen is wide enough for the side-by-side layout or the opening address is not a region page.
  */
 export function startFirstFigures(win: Window): void {
   const preload: SheetPreload | undefined = win.brimoraSheetPreload;
   const region = openingRegion(win.location.pathname);
   if (!preload || region === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
   const doc = win.document;
-  let host: HTMLElement | null = null;
+  const host = doc.createElement('div');
+  host.id = 'first-figures';
+  const root = host.attachShadow({ mode: 'closed' });
+  renderFrame(root, region, ionicMode(win.navigator));
+  let filled = false;
   let dismissed = false;
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
   const dismiss = () => {
     dismissed = true;
-    host?.remove();
-    host = null;
+    host.remove();
     win.removeEventListener('pointerdown', dismiss, true);
     win.removeEventListener('keydown', dismiss, true);
     settle();
   };
-  win.brimoraFirstFigures = { dismiss, settled } satisfies FirstFiguresHandle;
+  const pageStarted = () => {
+    if (!filled) dismiss();
+  };
+  win.brimoraFirstFigures = { dismiss, pageStarted, settled } satisfies FirstFiguresHandle;
   // Whoever touches the screen wants the app itself, which is underneath by then or soon.
   win.addEventListener('pointerdown', dismiss, true);
   win.addEventListener('keydown', dismiss, true);
+  whenBody(doc, (body) => {
+    if (!dismissed) body.append(host);
+  });
 
   preload.response
     .then((response) => {
       if (dismissed || !response.ok) return null;
-      // The app reads the body of the same answer, when it takes the read over, or has already: this callback
-      // was queued first, so it clones the answer before the app reads it.
+      // The app reads the body of the same answer when it takes the read over; this callback was queued first,
+      // so it clones the answer before the app reads it.
       return response.clone().json() as Promise<unknown>;
     })
     .then((body) => {
       const rows = rowsOfBody(body);
-      if (dismissed || !rows || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
-      const element = doc.createElement('div');
-      element.id = 'first-figures';
-      const root = element.attachShadow({ mode: 'closed' });
-      if (!renderFirstFigures(root, rows, region, ionicMode(win.navigator))) return;
-      // Under the app's overlays once the app has started, over the app's empty page before that.
-      (doc.querySelector('ion-app') ?? doc.body).append(element);
-      host = element;
+      if (dismissed || !rows || !fillFigures(root, rows, region)) return;
+      filled = true;
       win.performance.mark(FIRST_FIGURES_MARK);
     })
     .catch(() => undefined)

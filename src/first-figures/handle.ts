@@ -4,6 +4,8 @@
  */
 export interface FirstFiguresHandle {
   dismiss(): void;
+  /** The app's page has started and shows its overlay: a frame still without figures goes. */
+  pageStarted(): void;
   /** Settles once the figures are drawn, or it is known they will not be (the read failed, no row, taken away). */
   settled: Promise<void>;
 }
@@ -17,6 +19,11 @@ declare global {
 /** Takes the host document's first figures away, if they are up; harmless when they never were. */
 export function dismissFirstFigures(target: Window = window): void {
   target.brimoraFirstFigures?.dismiss();
+}
+
+/** Tells the host document's first figures that the app's page has started. */
+export function firstFiguresPageStarted(target: Window = window): void {
+  target.brimoraFirstFigures?.pageStarted();
 }
 
 /**

@@ -15,6 +15,7 @@ class LoadingTestPage {
 /** The host document's first figures stay up until the page that replaces them has drawn. */
 describe('PageLoad and the first figures', () => {
   let dismiss: ReturnType<typeof vi.fn<() => void>>;
+  let pageStarted: ReturnType<typeof vi.fn<() => void>>;
   /** What the page showed when the figures were taken away. */
   let shownAtDismiss: string | null;
 
@@ -23,7 +24,8 @@ describe('PageLoad and the first figures', () => {
     dismiss = vi.fn(() => {
       shownAtDismiss = document.querySelector('p')?.textContent ?? null;
     });
-    window.brimoraFirstFigures = { dismiss, settled: Promise.resolve() };
+    pageStarted = vi.fn();
+    window.brimoraFirstFigures = { dismiss, pageStarted, settled: Promise.resolve() };
     TestBed.configureTestingModule({
       providers: [{ provide: LoaderService, useValue: { showLoader: vi.fn(), hideLoader: vi.fn(async () => {}) } }],
     });
@@ -46,6 +48,12 @@ describe('PageLoad and the first figures', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(shownAtDismiss).toBe(state);
     fixture.nativeElement.remove();
+  });
+
+  it('tells them when the page starts, so that a frame without figures goes', () => {
+    TestBed.createComponent(LoadingTestPage);
+    expect(pageStarted).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
   });
 
   it('takes them away when the page goes before its read has ended', async () => {

@@ -1,6 +1,6 @@
 import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 
-import { dismissFirstFigures } from '../../first-figures/handle';
+import { dismissFirstFigures, firstFiguresPageStarted } from '../../first-figures/handle';
 import { LoaderService } from '../services/loader.service';
 
 /** What a page's frame shows besides the page's own cards. */
@@ -25,6 +25,8 @@ export class PageLoad {
     private readonly injector?: Injector,
   ) {
     loader.showLoader();
+    // The page and its overlay are drawn in this same frame: the host document's frame goes unless it has figures.
+    firstFiguresPageStarted();
     destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.hideNow();
