@@ -91,14 +91,16 @@ test.describe('the first figures', () => {
     });
   }
 
-  test('are taken away by the first touch, before the app has started', async ({ page }) => {
+  test('stay at a touch before the app has started, as there is nothing underneath yet', async ({ page }) => {
     const app = await holdTheApp(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(badge(page, 'this-week')).toHaveText('58.2 %');
     await page.mouse.click(200, 400);
-    await expect(firstFigures(page)).toHaveCount(0);
+    await page.waitForTimeout(200);
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %');
     await app.release();
     await expect(page.locator('app-region [data-test="this-week"]')).toHaveText('58.2 %');
+    await expect(firstFigures(page)).toHaveCount(0);
   });
 
   test("draws the page's frame at once, and its figures when the read is in", async ({ page, sheets }) => {

@@ -233,7 +233,7 @@ describe('the first figures', () => {
       expect(late.host()).toBeNull();
     });
 
-    it('is taken away by the app, and by a touch or a key', async () => {
+    it('is taken away by the app, and by a touch or a key once the page is up', async () => {
       for (const take of [
         (win: Window) => dismissFirstFigures(win),
         (_: Window, events: EventTarget) => events.dispatchEvent(new Event('pointerdown')),
@@ -241,10 +241,18 @@ describe('the first figures', () => {
       ]) {
         const { win, events, settle, host } = page();
         await settle();
+        firstFiguresPageStarted(win);
         expect(host()).not.toBeNull();
         take(win, events);
         expect(host()).toBeNull();
       }
+    });
+
+    it('stays at a touch before the app has started, as there is nothing underneath yet', async () => {
+      const { events, settle, host } = page();
+      await settle();
+      events.dispatchEvent(new Event('pointerdown'));
+      expect(host()).not.toBeNull();
     });
 
     it.each<[string, Setup]>([

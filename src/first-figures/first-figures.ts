@@ -3,8 +3,8 @@
  * cards) as soon as the document has a body, and fills in the figures the moment its early read of "Data"
  * arrives, while the app's code is still on its way or starting. On a slow phone that is seconds before the
  * app's own page can show them. A frame still without figures goes when the app's page starts, which shows its
- * loading overlay; figures stay until the page has drawn its own (or its notice). The first touch or key takes
- * them away too, so they are never left over what the app shows.
+ * loading overlay; figures stay until the page has drawn its own (or its notice). A touch or key once the page
+ * is up takes them away too, so they are never left over what the app shows.
  *
  * They live in a closed shadow root: their styles neither take from the app's nor leak into them, and the app's
  * own queries for its figures never find this copy.
@@ -145,23 +145,29 @@ export function startFirstFigures(win: Window): void {
   const root = host.attachShadow({ mode: 'closed' });
   renderFrame(root, region, ionicMode(win.navigator));
   let filled = false;
+  let pageUp = false;
   let dismissed = false;
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
+  // Whoever touches the screen once the app's page is up wants the page itself; before that there is nothing
+  // underneath to show.
+  const touched = () => {
+    if (pageUp) dismiss();
+  };
   const dismiss = () => {
     dismissed = true;
     host.remove();
-    win.removeEventListener('pointerdown', dismiss, true);
-    win.removeEventListener('keydown', dismiss, true);
+    win.removeEventListener('pointerdown', touched, true);
+    win.removeEventListener('keydown', touched, true);
     settle();
   };
   const pageStarted = () => {
+    pageUp = true;
     if (!filled) dismiss();
   };
   win.brimoraFirstFigures = { dismiss, pageStarted, settled } satisfies FirstFiguresHandle;
-  // Whoever touches the screen wants the app itself, which is underneath by then or soon.
-  win.addEventListener('pointerdown', dismiss, true);
-  win.addEventListener('keydown', dismiss, true);
+  win.addEventListener('pointerdown', touched, true);
+  win.addEventListener('keydown', touched, true);
   whenBody(doc, (body) => {
     if (!dismissed) body.append(host);
   });

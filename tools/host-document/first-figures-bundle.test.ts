@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 
 import { bundleFirstFigures } from './first-figures-bundle';
@@ -20,19 +21,14 @@ describe('bundleFirstFigures', () => {
     ['/', true],
     ['/region/Gauteng', true],
     ['/dam/Vaal', false],
-  ])('runs on its own on %s, and hands the app its handle only on region pages', (pathname, handed) => {
-    const window: Record<string, unknown> = {
-      location: { pathname },
-      matchMedia: () => ({ matches: false }),
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      // A read that never answers: nothing is drawn, so no document is needed.
-      brimoraSheetPreload: { url: 'the read', response: new Promise(() => undefined) },
-    };
-    window['window'] = window;
-    runInNewContext(code, window);
-    expect(typeof (window['brimoraFirstFigures'] as { dismiss?: unknown } | undefined)?.dismiss).toBe(
-      handed ? 'function' : 'undefined',
-    );
+  ])('runs on its own on %s, and draws and hands the app its handle only on region pages', (pathname, drawn) => {
+    const window = new Window({ url: `http://localhost${pathname}`, width: 412, height: 915 });
+    // A read that never answers: the page's frame is drawn, its figures never.
+    Object.assign(window, { brimoraSheetPreload: { url: 'the read', response: new Promise(() => undefined) } });
+    runInNewContext(code, { window });
+    const handle = (window as unknown as { brimoraFirstFigures?: { dismiss?: unknown } }).brimoraFirstFigures;
+    expect(typeof handle?.dismiss).toBe(drawn ? 'function' : 'undefined');
+    expect(window.document.querySelectorAll('#first-figures').length).toBe(drawn ? 1 : 0);
+    void window.happyDOM.close();
   });
 });
