@@ -301,18 +301,21 @@ describe('the first figures', () => {
   describe('firstFiguresSettled', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('waits for the figures no later than the limit after the navigation started', async () => {
-      vi.useFakeTimers();
-      const win = {
+    /** A window whose first figures never settle, `now` milliseconds after its navigation started. */
+    const drawingWindow = (now: number) =>
+      ({
         brimoraFirstFigures: {
           dismiss: () => undefined,
           pageStarted: () => undefined,
           settled: new Promise<void>(() => undefined),
         },
-        performance: { now: () => 400 },
-      } as unknown as Window;
+        performance: { now: () => now },
+      }) as unknown as Window;
+
+    it('waits for the figures no later than the limit after the navigation started', async () => {
+      vi.useFakeTimers();
       let done = false;
-      void firstFiguresSettled(win, 1500).then(() => (done = true));
+      void firstFiguresSettled(drawingWindow(400), 1500).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(1099);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -321,15 +324,7 @@ describe('the first figures', () => {
 
     it('does not wait where the host document draws nothing, or when told not to', async () => {
       await expect(firstFiguresSettled({} as Window, 1500)).resolves.toBeUndefined();
-      const drawing = {
-        brimoraFirstFigures: {
-          dismiss: () => undefined,
-          pageStarted: () => undefined,
-          settled: new Promise<void>(() => undefined),
-        },
-        performance: { now: () => 0 },
-      } as unknown as Window;
-      await expect(firstFiguresSettled(drawing, 1500, false)).resolves.toBeUndefined();
+      await expect(firstFiguresSettled(drawingWindow(0), 1500, false)).resolves.toBeUndefined();
     });
   });
 });

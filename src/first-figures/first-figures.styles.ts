@@ -3,6 +3,32 @@
  * Material look and, under `.ios`, its iOS look, so that the app's page replaces them without a visible jump.
  * Colours come from the app's theme where its style sheet has arrived, from the same values otherwise.
  */
+/** Ionic's theme colours the badges use, with this app's values where the theme's style sheet has not come. */
+const THEME_COLOURS: Readonly<Record<string, readonly [colour: string, contrast: string]>> = {
+  primary: ['#0a6fb7', '#fff'],
+  secondary: ['#0163aa', '#fff'],
+  tertiary: ['#6030ff', '#fff'],
+  success: ['#2dd55b', '#000'],
+  warning: ['#ffc409', '#000'],
+  danger: ['#c5000f', '#fff'],
+  light: ['#f4f5f8', '#000'],
+  medium: ['#636469', '#fff'],
+  dark: ['#222428', '#fff'],
+};
+
+/** A badge named by a theme colour takes it; an empty name is Ionic's default, the primary colour. */
+function colourRules(): string {
+  return Object.entries(THEME_COLOURS)
+    .map(
+      ([name, [colour, contrast]]) =>
+        `.badge[data-colour='${name}']${name === 'primary' ? ", .badge[data-colour='']" : ''} {
+  --colour: var(--ion-color-${name}, ${colour});
+  --contrast: var(--ion-color-${name}-contrast, ${contrast});
+}`,
+    )
+    .join('\n');
+}
+
 export const FIRST_FIGURES_CSS = `
 :host {
   all: initial;
@@ -187,41 +213,5 @@ export const FIRST_FIGURES_CSS = `
   --colour: transparent;
   --contrast: inherit;
 }
-.badge[data-colour=''],
-.badge[data-colour='primary'] {
-  --colour: var(--ion-color-primary, #0a6fb7);
-  --contrast: var(--ion-color-primary-contrast, #fff);
-}
-.badge[data-colour='secondary'] {
-  --colour: var(--ion-color-secondary, #0163aa);
-  --contrast: var(--ion-color-secondary-contrast, #fff);
-}
-.badge[data-colour='tertiary'] {
-  --colour: var(--ion-color-tertiary, #6030ff);
-  --contrast: var(--ion-color-tertiary-contrast, #fff);
-}
-.badge[data-colour='success'] {
-  --colour: var(--ion-color-success, #2dd55b);
-  --contrast: var(--ion-color-success-contrast, #000);
-}
-.badge[data-colour='warning'] {
-  --colour: var(--ion-color-warning, #ffc409);
-  --contrast: var(--ion-color-warning-contrast, #000);
-}
-.badge[data-colour='danger'] {
-  --colour: var(--ion-color-danger, #c5000f);
-  --contrast: var(--ion-color-danger-contrast, #fff);
-}
-.badge[data-colour='light'] {
-  --colour: var(--ion-color-light, #f4f5f8);
-  --contrast: var(--ion-color-light-contrast, #000);
-}
-.badge[data-colour='medium'] {
-  --colour: var(--ion-color-medium, #636469);
-  --contrast: var(--ion-color-medium-contrast, #fff);
-}
-.badge[data-colour='dark'] {
-  --colour: var(--ion-color-dark, #222428);
-  --contrast: var(--ion-color-dark-contrast, #fff);
-}
+${colourRules()}
 `;

@@ -10,9 +10,11 @@
  * own queries for its figures never find this copy.
  */
 import type { SheetPreload } from '../app/services/sheet.service';
-import { RegionFigures, regionFigures } from '../app/region/region-figures';
+import { regionFigures } from '../app/region/region-figures';
+import { valueRangeRows } from '../app/services/sheet-url';
+import { isIosBrowser } from '../app/shared/device';
 import { SOUTHERN_AFRICA, SheetRows, rowsOfRegion } from '../app/shared/dam-table';
-import { shownFigure } from '../app/shared/level-summary/level-figures';
+import { EMPTY_FIGURES, LevelFigures, shownFigure } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
 
@@ -37,9 +39,7 @@ export function openingRegion(pathname: string): string | null {
 
 /** Ionic's look on iPhones and iPads (those presenting themselves as a Mac included), its Material look elsewhere. */
 export function ionicMode(navigator: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>): 'ios' | 'md' {
-  const agent = navigator.userAgent;
-  if (/iPhone|iPod|iPad/i.test(agent)) return 'ios';
-  return /Macintosh/i.test(agent) && navigator.maxTouchPoints > 1 ? 'ios' : 'md';
+  return isIosBrowser(navigator) ? 'ios' : 'md';
 }
 
 const MENU_ICONS = {
@@ -69,17 +69,8 @@ function frame(mode: 'ios' | 'md'): string {
 </div>`;
 }
 
-const EMPTY_REGION_FIGURES: RegionFigures = {
-  capacity: '',
-  thisWeek: '',
-  lastWeek: '',
-  lastYear: '',
-  dateRetrieved: '',
-  damColour: '',
-};
-
 /** Sets the figures into a drawn frame, with the texts and colours the app's data card gives them. */
-function setFigures(root: ShadowRoot, figures: RegionFigures): void {
+function setFigures(root: ShadowRoot, figures: LevelFigures): void {
   const set = (figure: string, text: string, colour: string) => {
     const badge = root.querySelector(`[data-figure="${figure}"]`);
     badge?.replaceChildren(text);
@@ -98,7 +89,7 @@ export function renderFrame(root: ShadowRoot, region: string, mode: 'ios' | 'md'
   root.querySelector('.title')?.replaceChildren(region);
   root.querySelector('[data-name="Graph"]')?.replaceChildren(`${region} Graph`);
   root.querySelector('[data-name="Data"]')?.replaceChildren(`${region} Data`);
-  setFigures(root, EMPTY_REGION_FIGURES);
+  setFigures(root, EMPTY_FIGURES);
 }
 
 /**
@@ -122,13 +113,6 @@ function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
     then(doc.body);
   });
   observer.observe(doc.documentElement, { childList: true });
-}
-
-/** The rows of a Sheets API answer; anything else is no answer to draw from. */
-function rowsOfBody(body: unknown): SheetRows | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const values = (body as { values?: unknown }).values;
-  return Array.isArray(values) ? (values as SheetRows) : [];
 }
 
 /**
@@ -180,7 +164,7 @@ export function startFirstFigures(win: Window): void {
       return response.clone().json() as Promise<unknown>;
     })
     .then((body) => {
-      const rows = rowsOfBody(body);
+      const rows = valueRangeRows(body);
       if (dismissed || !rows || !fillFigures(root, rows, region)) return;
       filled = true;
       win.performance.mark(FIRST_FIGURES_MARK);

@@ -3,6 +3,8 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
+import { isIosBrowser } from '../shared/device';
+
 /**
  * What the app asks of the device: whether it runs installed or as the mobile web site, whether the device is
  * an iOS one, closing the app and opening a page outside it. Pages ask this service rather than the platform
@@ -17,9 +19,7 @@ export class PlatformService {
 
   /** iPhones, iPads and iPods, including iPads that present themselves as a Mac. */
   isIosDevice(): boolean {
-    if (Capacitor.getPlatform() === 'ios') return true;
-    const { userAgent, maxTouchPoints } = navigator;
-    return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+    return Capacitor.getPlatform() === 'ios' || isIosBrowser(navigator);
   }
 
   /** A phone's or tablet's browser rather than a desktop one. */

@@ -1,4 +1,5 @@
 import type { Settings } from '../../environments/settings';
+import type { SheetRows } from '../shared/dam-table';
 
 /** The sheets of the makers' spreadsheet that the app reads. */
 export type SheetName = 'Data' | 'Donation' | 'Notification' | 'Version';
@@ -13,4 +14,14 @@ export function sheetReadUrl(
 ): string {
   const { sheetsApiBase, spreadsheetId, sheetsApiKey } = settings;
   return `${sheetsApiBase}/v4/spreadsheets/${spreadsheetId}/values/${sheetName}?alt=json&key=${sheetsApiKey}`;
+}
+
+/**
+ * The rows of a Sheets API answer to a read: its "values", or no rows for an empty sheet, which comes back
+ * without them. Null when the answer is no value range at all (a proxy's error page, a truncated answer).
+ */
+export function valueRangeRows(body: unknown): SheetRows | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { values } = body as { values?: unknown };
+  return Array.isArray(values) ? (values as SheetRows) : [];
 }

@@ -4,7 +4,7 @@ import { Observable, catchError, defer, finalize, from, map, throwError } from '
 
 import { environment } from '../../environments/environment';
 import { SheetRows } from '../shared/dam-table';
-import { SheetName, sheetReadUrl } from './sheet-url';
+import { SheetName, sheetReadUrl, valueRangeRows } from './sheet-url';
 
 export type { SheetName } from './sheet-url';
 
@@ -33,10 +33,6 @@ declare global {
   interface Window {
     brimoraSheetPreload?: SheetPreload;
   }
-}
-
-interface ValueRange {
-  values?: string[][];
 }
 
 /**
@@ -85,13 +81,10 @@ export class SheetService {
 }
 
 function rowsOf(sheet: SheetName, body: unknown): SheetRows {
-  // A proxy's error page or a truncated answer is a failure, not an empty sheet.
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new SheetReadError(sheet, 'body', 200);
-  }
-  // An empty sheet comes back without "values"; the pages read missing rows as empty.
-  const { values } = body as ValueRange;
-  return Array.isArray(values) ? values : [];
+  // A proxy's error page or a truncated answer is a failure, not an empty sheet; an empty sheet has no rows.
+  const rows = valueRangeRows(body);
+  if (!rows) throw new SheetReadError(sheet, 'body', 200);
+  return rows;
 }
 
 function toSheetReadError(sheet: SheetName, error: unknown): SheetReadError {

@@ -22,7 +22,7 @@ export class PageLoad {
   constructor(
     private readonly loader: LoaderService,
     destroyRef: DestroyRef,
-    private readonly injector?: Injector,
+    private readonly injector: Injector,
   ) {
     loader.showLoader();
     // The page and its overlay are drawn in this same frame: the host document's frame goes unless it has figures.
@@ -64,8 +64,7 @@ export class PageLoad {
   private replaceFirstFigures(): void {
     // A page left before its rows came has taken them away already, and draws nothing more.
     if (this.destroyed) return;
-    if (this.injector) afterNextRender(() => dismissFirstFigures(), { injector: this.injector });
-    else dismissFirstFigures();
+    afterNextRender(() => dismissFirstFigures(), { injector: this.injector });
   }
 
   private hideNow(): void {
