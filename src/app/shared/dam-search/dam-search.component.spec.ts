@@ -26,7 +26,7 @@ describe('DamSearchComponent', () => {
   let router: Router;
   const element = () => fixture.nativeElement as HTMLElement;
   const searchbar = () => element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
-  const list = () => element().querySelector('[data-test="search-results"]');
+  const list = () => element().querySelector<HTMLUListElement>('[data-test="search-results"]');
   const links = () => [...element().querySelectorAll<HTMLAnchorElement>('[data-test="search-results"] a')];
 
   async function type(value: string | null): Promise<void> {
@@ -57,7 +57,14 @@ describe('DamSearchComponent', () => {
   });
 
   it('offers nothing before the first change of the field', () => {
-    expect(list()).toBeNull();
+    expect(list()?.hidden).toBe(true);
+    expect(links()).toEqual([]);
+  });
+
+  it('has the results in the page as the debounce ends, without waiting for a round of change detection', () => {
+    searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'sterk' } }));
+    expect(list()?.hidden).toBe(false);
+    expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
   });
 
   it('lists the matching dams, each a link to its dam page, and hides the list when cleared', async () => {
@@ -66,7 +73,8 @@ describe('DamSearchComponent', () => {
     expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
 
     await type('');
-    expect(list()).toBeNull();
+    expect(list()?.hidden).toBe(true);
+    expect(links()).toEqual([]);
   });
 
   it("writes a name that holds the router's own signs so that it comes back as the same name", async () => {
@@ -116,5 +124,25 @@ describe('DamSearchComponent', () => {
 
     await type('dam ');
     expect(links()).toHaveLength(FIRST_RESULTS);
+  });
+
+  it('never adds the rest of a long result to the list of a search that came after it', async () => {
+    await create(manyDams(FIRST_RESULTS + 30));
+    await type('dam');
+    await type('dam 3');
+    await nextFrame();
+    await fixture.whenStable();
+    expect(links().map((link) => link.textContent)).toEqual([
+      'Dam 3',
+      ...Array.from({ length: 10 }, (_, i) => `Dam ${30 + i}`),
+    ]);
+  });
+
+  it('takes the addresses from the rows it is given now', async () => {
+    await type('vaal');
+    fixture.componentRef.setInput('damList', [damList[0], ['9', 'gauteng', 'Gauteng', 'Vaal Barrage']]);
+    await fixture.whenStable();
+    await type('vaal');
+    expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal%20Barrage']);
   });
 });

@@ -1,6 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { IonCard, IonCardContent, IonSearchbar, SearchbarCustomEvent } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, SearchbarCustomEvent } from '@ionic/angular/standalone';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import { DamColumn, SheetRow, cell } from '../dam-table';
 import { SEARCH_DEBOUNCE_MS, searchDams } from './dam-search';
@@ -10,59 +22,90 @@ export { SEARCH_DEBOUNCE_MS } from './dam-search';
 /** More entries than a phone's screen shows below the field: these are drawn at once, the rest a frame later. */
 export const FIRST_RESULTS = 20;
 
-/** An entry of the result list: the dam's name and the address of its page. */
-interface Offered {
-  name: string;
-  href: string;
-}
-
 /**
  * The search card of the overview and the favourites screen: find any dam by part of its name and open it.
  * Before the host's rows have arrived the list is empty and a search finds nothing.
  *
- * A search may offer nearly every dam, so its entries are kept cheap to draw: plain links laid out as list lines,
- * with one click handler for the whole list, rather than a toolkit item and a router link for each. And only the
- * first screenful is drawn in the frame after the debounce; the rest follows in the next, so that even a search
- * offering two hundred dams shows its results within a frame on a slow phone.
+ * A search runs when the field's debounce ends, and its results must be on the screen in the next frame, even on a
+ * slow phone and when it offers nearly every dam. So the list is drawn here, not by change detection (which would
+ * wait for a frame and then cost more than that frame on such a phone): each dam's line is a plain link laid out
+ * as a list line, with one click handler for the whole list. Only
+ * the first screenful is drawn in that frame; the rest follows in the next.
  */
 @Component({
   selector: 'app-dam-search',
   templateUrl: './dam-search.component.html',
   styleUrl: './dam-search.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonSearchbar],
+  // The list's lines are made by the component, outside its template: its styles must reach them.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonCard, IonCardContent],
+  // The search field is the toolkit's element itself, without its form binding, which would redraw the field's
+  // classes in the frame that should show the results.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DamSearchComponent {
   /** The rows to search, header row first, as the host selected them. */
   readonly damList = input<readonly SheetRow[]>([]);
 
   private readonly router = inject(Router);
+  private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+  private readonly results = viewChild.required<ElementRef<HTMLUListElement>>('results');
 
-  protected readonly items = signal<SheetRow[]>([]);
-  protected readonly isItemAvailable = signal(false);
   protected readonly debounce = SEARCH_DEBOUNCE_MS;
-  /** How many of `items` the list draws. */
-  private readonly drawn = signal(FIRST_RESULTS);
-  private pendingRest?: ReturnType<typeof setTimeout>;
-  protected readonly offered = computed<Offered[]>(() =>
-    this.items()
-      .slice(0, this.drawn())
-      .map((row) => {
-        const name = cell(row, DamColumn.dam);
-        return { name, href: this.router.serializeUrl(this.router.createUrlTree(['/dam', name])) };
-      }),
+  /**
+   * The address of every dam's page, worked out once per list of rows when the field is first focused, so that
+   * a search only has to look them up.
+   */
+  private readonly hrefs = computed(
+    () => new Map(this.damList().map((row) => [row, this.damHref(cell(row, DamColumn.dam))] as const)),
   );
+  /** Counts the searches, so that the rest of a long result never lands in the list of a later one. */
+  private searches = 0;
+
+  constructor() {
+    defineSearchbar();
+    // Listened to outside the template: a template listener would have change detection run in the frame that
+    // should show the results, though nothing in the template changes.
+    afterNextRender(() => {
+      const searchbar = this.searchbar().nativeElement;
+      searchbar.addEventListener('ionFocus', () => this.hrefs());
+      searchbar.addEventListener('ionInput', (event) => this.getItems(event as SearchbarCustomEvent));
+    });
+  }
 
   getItems(ev: SearchbarCustomEvent): void {
-    const result = searchDams(this.damList(), ev.detail.value);
-    clearTimeout(this.pendingRest);
-    this.drawn.set(FIRST_RESULTS);
-    this.items.set(result.items);
-    this.isItemAvailable.set(result.isItemAvailable);
-    if (result.isItemAvailable && result.items.length > FIRST_RESULTS) {
-      // After the frame that shows the first entries has been drawn.
-      requestAnimationFrame(() => (this.pendingRest = setTimeout(() => this.drawn.set(Infinity))));
+    const { isItemAvailable, items } = searchDams(this.damList(), ev.detail.value);
+    const search = ++this.searches;
+    const list = this.results().nativeElement;
+    list.hidden = !isItemAvailable;
+    if (!isItemAvailable) {
+      list.replaceChildren();
+      return;
     }
+    list.replaceChildren(...items.slice(0, FIRST_RESULTS).map((row) => this.line(row)));
+    if (items.length > FIRST_RESULTS) {
+      // After the frame that shows the first entries has been drawn.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (search === this.searches) list.append(...items.slice(FIRST_RESULTS).map((row) => this.line(row)));
+        }),
+      );
+    }
+  }
+
+  private line(row: SheetRow): HTMLLIElement {
+    const name = cell(row, DamColumn.dam);
+    const link = document.createElement('a');
+    link.setAttribute('href', this.hrefs().get(row) ?? this.damHref(name));
+    link.textContent = name;
+    const line = document.createElement('li');
+    line.append(link);
+    return line;
+  }
+
+  private damHref(name: string): string {
+    return this.router.serializeUrl(this.router.createUrlTree(['/dam', name]));
   }
 
   /** A tap on an entry opens its dam's page in the app; a click meant for a new tab is the browser's. */
