@@ -10,6 +10,11 @@ const workbook = {
       id: 'free-state',
       region: 'Free State',
       dam: 'Allemanskraal',
+      river: 'Sand',
+      capacity: '174.5',
+      thisWeek: '45',
+      lastWeek: '44',
+      lastYear: '80',
       dateRetrieved: '2026-12-20',
       regionCapacity: '2000.1',
       regionThisWeek: '28.55',
@@ -50,18 +55,31 @@ test.describe('the first figures', () => {
     await sheets.useWorkbook(workbook);
   });
 
-  for (const { path, title, figures, colour } of [
+  const REGION_FIGURES = ['this-week', 'last-week', 'last-year', 'capacity', 'retrieved'];
+  for (const { path, title, figures, shownAs, colour, pageTag } of [
     {
       path: '/',
       title: 'Southern Africa',
-      figures: ['58.2 %', '57.9 %', '64.1 %', '31619.6 million m³', '2026-12-21'],
+      figures: REGION_FIGURES,
+      shownAs: ['58.2 %', '57.9 %', '64.1 %', '31619.6 million m³', '2026-12-21'],
       colour: 'warning',
+      pageTag: 'app-region',
     },
     {
       path: '/region/Free%20State',
       title: 'Free State',
-      figures: ['28.55 %', '29 %', '40.5 %', '2000.1 million m³', '2026-12-20'],
+      figures: REGION_FIGURES,
+      shownAs: ['28.55 %', '29 %', '40.5 %', '2000.1 million m³', '2026-12-20'],
       colour: 'danger',
+      pageTag: 'app-region',
+    },
+    {
+      path: '/dam/Allemanskraal',
+      title: 'Allemanskraal',
+      figures: ['this-week', 'last-week', 'last-year', 'capacity', 'river', 'retrieved'],
+      shownAs: ['45 %', '44 %', '80 %', '174.5 million m³', 'Sand', '2026-12-20'],
+      colour: '',
+      pageTag: 'app-dam',
     },
   ]) {
     test(`${path} shows its figures before the app has started, and the app's page takes their place`, async ({
@@ -74,16 +92,14 @@ test.describe('the first figures', () => {
 
       await expect(firstFigures(page).locator('.title')).toHaveText(title);
       await expect(firstFigures(page).locator('[data-name="Data"]')).toHaveText(`${title} Data`);
-      const shown = ['this-week', 'last-week', 'last-year', 'capacity', 'retrieved'].map((figure) =>
-        badge(page, figure),
-      );
-      for (const [i, figure] of shown.entries()) await expect(figure).toHaveText(figures[i]);
+      for (const [i, figure] of figures.entries()) await expect(badge(page, figure)).toHaveText(shownAs[i]);
       await expect(badge(page, 'this-week')).toHaveAttribute('data-colour', colour);
       expect(await page.locator('app-root').innerHTML()).toBe('');
 
       await app.release();
-      const pageFigure = page.locator('app-region app-level-summary [data-test="this-week"]');
-      await expect(pageFigure).toHaveText(figures[0]);
+      for (const [i, figure] of figures.entries()) {
+        await expect(page.locator(`${pageTag} app-level-summary [data-test="${figure}"]`)).toHaveText(shownAs[i]);
+      }
       await expect(firstFigures(page)).toHaveCount(0);
       // The app took the host document's read over: one read of the sheet for both.
       expect((await sheets.reads()).filter((read) => read.sheet === 'Data')).toHaveLength(1);
@@ -115,8 +131,20 @@ test.describe('the first figures', () => {
     await expect(firstFigures(page)).toHaveCount(0);
   });
 
+  test("draw a dam page's heart as the favourites kept in the browser have it", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favourites', '{"favDam":["Allemanskraal"]}'));
+    const app = await holdTheApp(page);
+    await page.goto('/dam/Allemanskraal', { waitUntil: 'commit' });
+    await expect(badge(page, 'this-week')).toHaveText('45 %');
+    // Ionic's filled heart, which the app's page shows for a favourite.
+    await expect(firstFigures(page).locator('.heart path')).toHaveAttribute('d', /^m256 448/);
+    await app.release();
+    await expect(page.locator('app-dam [data-test="heart"] ion-icon')).toHaveAttribute('name', 'heart-sharp');
+    await expect(firstFigures(page)).toHaveCount(0);
+  });
+
   for (const { why, path, width } of [
-    { why: 'a dam page', path: '/dam/Allemanskraal', width: 412 },
+    { why: 'the favourites page', path: '/favourites/Favourites', width: 412 },
     { why: 'a screen with the menu beside the page', path: '/', width: 1280 },
   ]) {
     test(`are not drawn for ${why}`, async ({ page, sheets }) => {
@@ -138,6 +166,7 @@ test.describe('the first figures', () => {
       faults: {},
       notice: '[data-test="not-found"]',
     },
+    { why: 'a dam the sheet does not hold', path: '/dam/Atlantis', faults: {}, notice: '[data-test="not-found"]' },
   ]) {
     test(`after ${why} the frame stays empty until the app's page says why`, async ({ page, sheets }) => {
       await sheets.setFaults(faults);

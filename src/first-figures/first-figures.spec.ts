@@ -3,9 +3,11 @@ import {
   FIRST_FIGURES_MARK,
   fillFigures,
   ionicMode,
-  openingRegion,
+  OpeningPage,
+  openingPage,
   renderFrame,
   startFirstFigures,
+  storedFavourite,
 } from './first-figures';
 import { dismissFirstFigures, firstFiguresPageStarted, firstFiguresSettled } from './handle';
 
@@ -55,32 +57,67 @@ const ROWS: SheetRows = [
   ['', '3', 'Free State', 'Gariep', 'Orange', '5340.6', '90', '91', '95', '2026-12-19', '9.9', '99', '99', '99'],
 ];
 
-function drawn(rows: SheetRows, region: string, mode: 'ios' | 'md' = 'md') {
+const region = (name: string): OpeningPage => ({ kind: 'region', name });
+const dam = (name: string): OpeningPage => ({ kind: 'dam', name });
+
+function drawn(rows: SheetRows, page: OpeningPage, mode: 'ios' | 'md' = 'md') {
   const root = document.createElement('div').attachShadow({ mode: 'open' });
-  renderFrame(root, region, mode);
-  const shown = fillFigures(root, rows, region);
+  renderFrame(root, page, mode);
+  const shown = fillFigures(root, rows, page);
   const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
   const colour = (figure: string) => root.querySelector(`[data-figure="${figure}"]`)?.getAttribute('data-colour');
   return { root, shown, text, colour };
 }
 
 describe('the first figures', () => {
-  describe('openingRegion', () => {
-    it.each([
-      ['/', 'Southern Africa'],
-      ['', 'Southern Africa'],
-      ['/region/Southern%20Africa', 'Southern Africa'],
-      ['/region/Free%20State', 'Free State'],
-      ['/region/Gauteng', 'Gauteng'],
+  describe('openingPage', () => {
+    it.each<[string, OpeningPage | null]>([
+      ['/', region('Southern Africa')],
+      ['', region('Southern Africa')],
+      ['/region/Southern%20Africa', region('Southern Africa')],
+      ['/region/Free%20State', region('Free State')],
+      ['/region/Gauteng', region('Gauteng')],
+      ['/dam/Vaal', dam('Vaal')],
+      ['/dam/St.%20Lucia%20(Lake)', dam('St. Lucia (Lake)')],
       // Decoded once, as the router reads a segment: an encoded slash stays inside the name.
-      ['/region/A%2FB', 'A/B'],
+      ['/region/A%2FB', region('A/B')],
+      ['/dam/A%2FB', dam('A/B')],
       ['/region/%E0%A4%A', null],
       ['/region/', null],
+      ['/dam/', null],
       ['/region/Gauteng/more', null],
-      ['/dam/Vaal', null],
       ['/favourites/Favourites', null],
-    ])('%j opens %j', (path, region) => {
-      expect(openingRegion(path)).toBe(region);
+      ['/notifications/Notifications', null],
+    ])('%j opens %j', (path, opened) => {
+      expect(openingPage(path)).toEqual(opened);
+    });
+  });
+
+  describe('storedFavourite', () => {
+    const storing = (text: string | null) => ({ localStorage: { getItem: () => text } as unknown as Storage });
+    it.each<[string, Pick<Window, 'localStorage'>, boolean]>([
+      ['nothing is stored', storing(null), false],
+      ['the dam is a favourite', storing('{"favDam":["Gariep","Vaal"]}'), true],
+      ['other dams are', storing('{"favDam":["Vaalkop"]}'), false],
+      ['the text is not JSON', storing('{favDam'), false],
+      ['the record has no list of names', storing('{"favDam":"Vaal"}'), false],
+      [
+        'the browser refuses local storage',
+        {
+          get localStorage(): Storage {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        },
+        false,
+      ],
+    ])('when %s', (_, win, favourite) => {
+      expect(storedFavourite(win, 'Vaal')).toBe(favourite);
+    });
+
+    it('reads the key the app keeps its favourites under in the browser', () => {
+      const getItem = vi.fn(() => null);
+      storedFavourite({ localStorage: { getItem } as unknown as Storage }, 'Vaal');
+      expect(getItem).toHaveBeenCalledWith('CapacitorStorage.favourites');
     });
   });
 
@@ -100,7 +137,7 @@ describe('the first figures', () => {
   describe('the frame and its figures', () => {
     it("is drawn as the app's page looks before its rows, with the region's name", () => {
       const root = document.createElement('div').attachShadow({ mode: 'open' });
-      renderFrame(root, 'Free State', 'md');
+      renderFrame(root, region('Free State'), 'md');
       const text = (selector: string) => root.querySelector(selector)?.textContent;
       expect(text('.title')).toBe('Free State');
       expect(text('[data-name="Graph"]')).toBe('Free State Graph');
@@ -108,10 +145,22 @@ describe('the first figures', () => {
       expect(text('[data-figure="capacity"]')).toBe(' million m³');
       expect(text('[data-figure="retrieved"]')).toBe('');
       expect(root.querySelector('[data-figure="this-week"]')?.getAttribute('data-colour')).toBe('');
+      expect(root.querySelector('.heart, [data-figure="river"]')).toBeNull();
+    });
+
+    it.each([
+      [false, 'M352.92'],
+      [true, 'm256 448'],
+    ])('draws a dam page with its heart (a favourite: %s) and its river row', (favourite, heartPath) => {
+      const root = document.createElement('div').attachShadow({ mode: 'open' });
+      renderFrame(root, dam('Vaal'), 'md', favourite);
+      expect(root.querySelector('.title')?.textContent).toBe('Vaal');
+      expect(root.querySelector('.heart path')?.getAttribute('d')).toMatch(new RegExp(`^${heartPath}`));
+      expect(root.querySelector('[data-figure="river"]')?.textContent).toBe('');
     });
 
     it("draws the overview from the overview row's own figures and colour", () => {
-      const { shown, text, colour } = drawn(ROWS, 'Southern Africa');
+      const { shown, text, colour } = drawn(ROWS, region('Southern Africa'));
       expect(shown).toBe(true);
       expect(text('.title')).toBe('Southern Africa');
       expect(text('[data-name="Graph"]')).toBe('Southern Africa Graph');
@@ -127,7 +176,7 @@ describe('the first figures', () => {
     });
 
     it("draws a region from the totals on its first dam row, coloured by this week's level", () => {
-      const { text, colour } = drawn(ROWS, 'Free State');
+      const { text, colour } = drawn(ROWS, region('Free State'));
       expect(text('.title')).toBe('Free State');
       expect(text('[data-figure="this-week"]')).toBe('28.55 %');
       expect(text('[data-figure="last-week"]')).toBe('29 %');
@@ -137,33 +186,52 @@ describe('the first figures', () => {
       expect(colour('this-week')).toBe('danger');
     });
 
-    it('labels the rows as the data card does, in its order', () => {
-      const { root } = drawn(ROWS, 'Southern Africa');
-      expect([...root.querySelectorAll('.label')].map((label) => label.textContent)).toEqual([
-        'Level This Week :',
-        'Level Last Week :',
-        'Level Last Year :',
-        'Capacity :',
-        'Retrieved :',
-      ]);
+    it("draws a dam from its own row, the first of its name, with its river and the sheet's colour", () => {
+      const twice: SheetRows = [...ROWS, ['', '4', 'Free State', 'Gariep', 'Caledon', '1', '2', '3', '4', '5']];
+      const { shown, text, colour } = drawn(twice, dam('Gariep'));
+      expect(shown).toBe(true);
+      expect(text('[data-name="Data"]')).toBe('Gariep Data');
+      expect(text('[data-figure="this-week"]')).toBe('90 %');
+      expect(text('[data-figure="last-week"]')).toBe('91 %');
+      expect(text('[data-figure="last-year"]')).toBe('95 %');
+      expect(text('[data-figure="capacity"]')).toBe('5340.6 million m³');
+      expect(text('[data-figure="river"]')).toBe('Orange');
+      expect(text('[data-figure="retrieved"]')).toBe('2026-12-19');
+      // No colour in the dam's row: the badge takes the default, as the app's does.
+      expect(colour('this-week')).toBe('');
+      expect(colour('river')).toBe('light');
     });
 
-    it('stay empty for a region the sheet does not hold', () => {
-      const { shown, text } = drawn(ROWS, 'Atlantis');
+    it.each([
+      [
+        region('Southern Africa'),
+        ['Level This Week :', 'Level Last Week :', 'Level Last Year :', 'Capacity :', 'Retrieved :'],
+      ],
+      [
+        dam('Gariep'),
+        ['Level This Week :', 'Level Last Week :', 'Level Last Year :', 'Capacity :', 'River :', 'Retrieved :'],
+      ],
+    ])('labels the rows of %j as the data card does, in its order', (page, labels) => {
+      const { root } = drawn(ROWS, page);
+      expect([...root.querySelectorAll('.label')].map((label) => label.textContent)).toEqual(labels);
+    });
+
+    it.each([region('Atlantis'), dam('Atlantis Dam')])('stay empty for %j, which the sheet does not hold', (page) => {
+      const { shown, text } = drawn(ROWS, page);
       expect(shown).toBe(false);
       expect(text('[data-figure="this-week"]')).toBe(' %');
     });
 
     it('shows cells holding markup as text', () => {
       const hostile = [['', '1', 'Southern Africa', '', '', '1', '<img src=x onerror=alert(1)>', '', '', '<b>d</b>']];
-      const { root, text } = drawn(hostile, 'Southern Africa');
+      const { root, text } = drawn(hostile, region('Southern Africa'));
       expect(text('[data-figure="this-week"]')).toBe('<img src=x onerror=alert(1)> %');
       expect(text('[data-figure="retrieved"]')).toBe('<b>d</b>');
       expect(root.querySelector('img, b')).toBeNull();
     });
 
     it('takes the iOS look on iOS', () => {
-      expect(drawn(ROWS, 'Southern Africa', 'ios').root.querySelector('.page.ios')).not.toBeNull();
+      expect(drawn(ROWS, region('Southern Africa'), 'ios').root.querySelector('.page.ios')).not.toBeNull();
     });
   });
 
@@ -194,6 +262,7 @@ describe('the first figures', () => {
         addEventListener: events.addEventListener.bind(events),
         removeEventListener: events.removeEventListener.bind(events),
         brimoraSheetPreload: preload,
+        localStorage,
       } as unknown as Window;
       startFirstFigures(win);
       const settle = async () => {
@@ -263,6 +332,7 @@ describe('the first figures', () => {
       ],
       ['the answer is not a value range', { answer: { ok: true, body: () => Promise.resolve([]) } }],
       ['the sheet has no row for the region', { path: '/region/Atlantis' }],
+      ['the sheet has no row for the dam', { path: '/dam/Atlantis%20Dam' }],
     ])('leaves the frame without figures, for the page to replace, when %s', async (_, setup) => {
       const opened = page(setup);
       await opened.settle();
@@ -278,9 +348,26 @@ describe('the first figures', () => {
       expect(host()).toBeNull();
     });
 
-    it('leaves pages other than the region pages alone', () => {
-      const { win } = page({ path: '/dam/Vaal' });
+    it('leaves pages other than the region and dam pages alone', () => {
+      const { win } = page({ path: '/favourites/Favourites' });
       expect(win.brimoraFirstFigures).toBeUndefined();
+    });
+
+    it.each([
+      [null, 'M352.92'],
+      ['{"favDam":["Gariep"]}', 'm256 448'],
+    ])("draws a dam page's heart from the stored favourites %s", async (stored, heartPath) => {
+      localStorage.clear();
+      if (stored) localStorage.setItem('CapacitorStorage.favourites', stored);
+      const attach = vi.spyOn(Element.prototype, 'attachShadow');
+      const { settle, mark } = page({ path: '/dam/Gariep' });
+      await settle();
+      expect(mark).toHaveBeenCalledWith(FIRST_FIGURES_MARK);
+      const root = attach.mock.results[0]?.value as ShadowRoot | undefined;
+      attach.mockRestore();
+      expect(root?.querySelector('.heart path')?.getAttribute('d')).toMatch(new RegExp(`^${heartPath}`));
+      expect(root?.querySelector('[data-figure="river"]')?.textContent).toBe('Orange');
+      localStorage.clear();
     });
 
     it.each<[string, Setup]>([

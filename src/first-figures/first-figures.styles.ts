@@ -1,5 +1,5 @@
 /**
- * The look of the first figures: the overview's toolbar and its two summary cards as Ionic draws them, in its
+ * The look of the first figures: a region or dam page's toolbar and its two summary cards as Ionic draws them, in its
  * Material look and, under `.ios`, its iOS look, so that the app's page replaces them without a visible jump.
  * Colours come from the app's theme where its style sheet has arrived, from the same values otherwise.
  */
@@ -110,6 +110,29 @@ export const FIRST_FIGURES_CSS = `
   padding: 0 90px;
   font-size: 17px;
   font-weight: 600;
+}
+.heart {
+  display: flex;
+  flex: none;
+  align-items: center;
+  justify-content: center;
+  width: 48px;
+  height: 48px;
+  margin-right: 4px;
+}
+.heart svg {
+  width: 24px;
+  height: 24px;
+  fill: currentColor;
+}
+.ios .heart {
+  width: 38px;
+  height: 32px;
+  margin: 0 6px 0 auto;
+}
+.ios .heart svg {
+  width: 28px;
+  height: 28px;
 }
 .content {
   flex: 1;

@@ -1,6 +1,6 @@
 /**
- * The first figures: the host document draws the opening region page's frame (its toolbar and its two summary
- * cards) as soon as the document has a body, and fills in the figures the moment its early read of "Data"
+ * The first figures: the host document draws the opening region or dam page's frame (its toolbar and its two
+ * summary cards) as soon as the document has a body, and fills in the figures the moment its early read of "Data"
  * arrives, while the app's code is still on its way or starting. On a slow phone that is seconds before the
  * app's own page can show them. A frame still without figures goes when the app's page starts, which shows its
  * loading overlay; figures stay until the page has drawn its own (or its notice). A touch or key once the page
@@ -10,10 +10,13 @@
  * own queries for its figures never find this copy.
  */
 import type { SheetPreload } from '../app/services/sheet.service';
+import { damFigures } from '../app/dam/dam-figures';
 import { regionFigures } from '../app/region/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
+import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
-import { SOUTHERN_AFRICA, SheetRows, rowsOfRegion } from '../app/shared/dam-table';
+import { SOUTHERN_AFRICA, SheetRows, rowsOfDam, rowsOfRegion } from '../app/shared/dam-table';
+import { favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { EMPTY_FIGURES, LevelFigures, shownFigure } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
@@ -24,16 +27,36 @@ export const SPLIT_PANE_MEDIA = '(min-width: 992px)';
 /** The User Timing mark made when the figures are in the page, for the speed benchmark. */
 export const FIRST_FIGURES_MARK = 'brimora:first-figures';
 
-/** The region an opening address shows: the overview for the bare root, the named region, or null. */
-export function openingRegion(pathname: string): string | null {
-  if (pathname === '/' || pathname === '') return SOUTHERN_AFRICA;
-  const match = /^\/region\/([^/]+)$/.exec(pathname);
+/** A page whose first figures the host document draws: a region's (the overview is one) or a dam's. */
+export interface OpeningPage {
+  kind: 'region' | 'dam';
+  name: string;
+}
+
+/** The page an opening address shows: the overview for the bare root, the named region or dam, or null. */
+export function openingPage(pathname: string): OpeningPage | null {
+  if (pathname === '/' || pathname === '') return { kind: 'region', name: SOUTHERN_AFRICA };
+  const match = /^\/(region|dam)\/([^/]+)$/.exec(pathname);
   if (!match) return null;
   try {
     // As the router reads a path segment.
-    return decodeURIComponent(match[1]);
+    return { kind: match[1] as OpeningPage['kind'], name: decodeURIComponent(match[2]) };
   } catch {
     return null;
+  }
+}
+
+/**
+ * Whether the favourites the app keeps in this browser hold `dam`, so that a dam page's heart is drawn as the
+ * app's page will show it. Anything unreadable counts as no favourite, as it does for the app.
+ */
+export function storedFavourite(win: Pick<Window, 'localStorage'>, dam: string): boolean {
+  try {
+    const text = win.localStorage.getItem(webStorageName(STORAGE_KEYS.favourites));
+    const record = text === null ? undefined : favouritesRecordOf(JSON.parse(text));
+    return record !== undefined && isFavourite(record, dam);
+  } catch {
+    return false;
   }
 }
 
@@ -47,13 +70,23 @@ const MENU_ICONS = {
   ios: '<svg viewBox="0 0 512 512" aria-hidden="true"><path d="M80 160h352M80 256h352M80 352h352" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32"/></svg>',
 };
 
+/** The dam page's heart, as Ionic's icons draw it, for a dam that is not a favourite and for one that is. */
+const HEART_ICONS = {
+  outline:
+    '<svg viewBox="0 0 512 512" aria-hidden="true"><path d="M352.92 80C288 80 256 144 256 144s-32-64-96.92-64c-52.76 0-94.54 44.14-95.08 96.81-1.1 109.33 86.73 187.08 183 252.42a16 16 0 0 0 18 0c96.26-65.34 184.09-143.09 183-252.42-.54-52.67-42.32-96.81-95.08-96.81" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"/></svg>',
+  sharp:
+    '<svg viewBox="0 0 512 512" aria-hidden="true"><path d="m256 448-9-6c-42.78-28.57-96.91-60.86-137-108.32-42.25-50-62.52-101.35-62-157C48.63 114.54 98.46 64 159.08 64c48.11 0 80.1 28 96.92 48.21C272.82 92 304.81 64 352.92 64c60.62 0 110.45 50.54 111.08 112.65.56 55.68-19.71 107-62 157-40.09 47.49-94.22 79.78-137 108.35Z"/></svg>',
+};
+
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
-function frame(mode: 'ios' | 'md'): string {
+function frame(mode: 'ios' | 'md', kind: OpeningPage['kind'], favourite: boolean): string {
   const row = (test: string, label: string) =>
     `<li class="item"><span class="label">${label}</span><span class="badge" data-figure="${test}"></span></li>`;
   return `<style>${FIRST_FIGURES_CSS}</style>
 <div class="page ${mode}">
-  <header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1></header>
+  <header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
+    kind === 'dam' ? `<span class="heart">${HEART_ICONS[favourite ? 'sharp' : 'outline']}</span>` : ''
+  }</header>
   <div class="content">
     <section class="card"><div class="card-header"><span class="subtitle" data-name="Graph"></span></div>
       <div class="card-content"><div class="chart-box"></div></div></section>
@@ -63,6 +96,7 @@ function frame(mode: 'ios' | 'md'): string {
         row('last-week', 'Level Last Week :'),
         row('last-year', 'Level Last Year :'),
         row('capacity', 'Capacity :'),
+        ...(kind === 'dam' ? [row('river', 'River :')] : []),
         row('retrieved', 'Retrieved :'),
       ].join('')}</ul></section>
   </div>
@@ -80,27 +114,37 @@ function setFigures(root: ShadowRoot, figures: LevelFigures): void {
   set('last-week', `${shownFigure(figures.lastWeek)} %`, 'secondary');
   set('last-year', `${shownFigure(figures.lastYear)} %`, 'secondary');
   set('capacity', `${shownFigure(figures.capacity)} million m³`, 'light');
+  set('river', figures.river ?? '', 'light');
   set('retrieved', figures.dateRetrieved, 'light');
 }
 
-/** Draws the frame of `region`'s page into `root` as the app's page looks before its rows: every figure empty. */
-export function renderFrame(root: ShadowRoot, region: string, mode: 'ios' | 'md'): void {
-  root.innerHTML = frame(mode);
-  root.querySelector('.title')?.replaceChildren(region);
-  root.querySelector('[data-name="Graph"]')?.replaceChildren(`${region} Graph`);
-  root.querySelector('[data-name="Data"]')?.replaceChildren(`${region} Data`);
+/**
+ * Draws the frame of `page` into `root` as the app's page looks before its rows: every figure empty, and on a
+ * dam page the heart as the stored favourites have it.
+ */
+export function renderFrame(root: ShadowRoot, page: OpeningPage, mode: 'ios' | 'md', favourite = false): void {
+  root.innerHTML = frame(mode, page.kind, favourite);
+  root.querySelector('.title')?.replaceChildren(page.name);
+  root.querySelector('[data-name="Graph"]')?.replaceChildren(`${page.name} Graph`);
+  root.querySelector('[data-name="Data"]')?.replaceChildren(`${page.name} Data`);
   setFigures(root, EMPTY_FIGURES);
 }
 
 /**
- * Fills a drawn frame with the summary of `region` from its sheet rows, as the app's region page shows it: the
- * same selection of cells, the same texts and colours. Returns false, changing nothing, when the sheet has no row
- * for the region: the app's page then says so itself.
+ * Fills a drawn frame with the summary of `page` from its sheet rows, as the app's region or dam page shows it:
+ * the same selection of cells, the same texts and colours. Returns false, changing nothing, when the sheet has
+ * no row for it: the app's page then says so itself.
  */
-export function fillFigures(root: ShadowRoot, rows: SheetRows, region: string): boolean {
-  const first = rowsOfRegion(rows, region)[0];
+export function fillFigures(root: ShadowRoot, rows: SheetRows, page: OpeningPage): boolean {
+  if (page.kind === 'dam') {
+    const row = rowsOfDam(rows, page.name)[0];
+    if (!row) return false;
+    setFigures(root, damFigures(row));
+    return true;
+  }
+  const first = rowsOfRegion(rows, page.name)[0];
   if (!first) return false;
-  setFigures(root, regionFigures(first, region));
+  setFigures(root, regionFigures(first, page.name));
   return true;
 }
 
@@ -116,18 +160,18 @@ function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
 }
 
 /**
- * Draws the opening region page's frame and fills in its figures when the host document's early read arrives,
- * unless the screen is wide enough for the side-by-side layout or the opening address is not a region page.
+ * Draws the opening region or dam page's frame and fills in its figures when the host document's early read
+ * arrives, unless the screen is wide enough for the side-by-side layout or the address opens another page.
  */
 export function startFirstFigures(win: Window): void {
   const preload: SheetPreload | undefined = win.brimoraSheetPreload;
-  const region = openingRegion(win.location.pathname);
-  if (!preload || region === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
+  const opening = openingPage(win.location.pathname);
+  if (!preload || opening === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
   const doc = win.document;
   const host = doc.createElement('div');
   host.id = 'first-figures';
   const root = host.attachShadow({ mode: 'closed' });
-  renderFrame(root, region, ionicMode(win.navigator));
+  renderFrame(root, opening, ionicMode(win.navigator), opening.kind === 'dam' && storedFavourite(win, opening.name));
   let filled = false;
   let pageUp = false;
   let dismissed = false;
@@ -165,7 +209,7 @@ export function startFirstFigures(win: Window): void {
     })
     .then((body) => {
       const rows = valueRangeRows(body);
-      if (dismissed || !rows || !fillFigures(root, rows, region)) return;
+      if (dismissed || !rows || !fillFigures(root, rows, opening)) return;
       filled = true;
       win.performance.mark(FIRST_FIGURES_MARK);
     })

@@ -20,15 +20,19 @@ describe('bundleFirstFigures', () => {
   it.each([
     ['/', true],
     ['/region/Gauteng', true],
-    ['/dam/Vaal', false],
-  ])('runs on its own on %s, and draws and hands the app its handle only on region pages', (pathname, drawn) => {
-    const window = new Window({ url: `http://localhost${pathname}`, width: 412, height: 915 });
-    // A read that never answers: the page's frame is drawn, its figures never.
-    Object.assign(window, { brimoraSheetPreload: { url: 'the read', response: new Promise(() => undefined) } });
-    runInNewContext(code, { window });
-    const handle = (window as unknown as { brimoraFirstFigures?: { dismiss?: unknown } }).brimoraFirstFigures;
-    expect(typeof handle?.dismiss).toBe(drawn ? 'function' : 'undefined');
-    expect(window.document.querySelectorAll('#first-figures').length).toBe(drawn ? 1 : 0);
-    void window.happyDOM.close();
-  });
+    ['/dam/Vaal', true],
+    ['/favourites/Favourites', false],
+  ])(
+    'runs on its own on %s, and draws and hands the app its handle only on region and dam pages',
+    (pathname, drawn) => {
+      const window = new Window({ url: `http://localhost${pathname}`, width: 412, height: 915 });
+      // A read that never answers: the page's frame is drawn, its figures never.
+      Object.assign(window, { brimoraSheetPreload: { url: 'the read', response: new Promise(() => undefined) } });
+      runInNewContext(code, { window });
+      const handle = (window as unknown as { brimoraFirstFigures?: { dismiss?: unknown } }).brimoraFirstFigures;
+      expect(typeof handle?.dismiss).toBe(drawn ? 'function' : 'undefined');
+      expect(window.document.querySelectorAll('#first-figures').length).toBe(drawn ? 1 : 0);
+      void window.happyDOM.close();
+    },
+  );
 });

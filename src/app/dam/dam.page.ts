@@ -43,6 +43,7 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { damFigures } from './dam-figures';
 
 export type HeartIcon = 'heart-outline' | 'heart-sharp';
 
@@ -176,15 +177,7 @@ export class DamPage implements OnInit {
     const row = damdata[0];
     this.damdata.set(damdata);
     this.region.set(cell(row, DamColumn.region));
-    this.figures.set({
-      thisWeek: cell(row, DamColumn.thisWeek),
-      lastWeek: cell(row, DamColumn.lastWeek),
-      lastYear: cell(row, DamColumn.lastYear),
-      capacity: cell(row, DamColumn.capacity),
-      dateRetrieved: cell(row, DamColumn.dateRetrieved),
-      damColour: cell(row, DamColumn.damColour),
-      river: cell(row, DamColumn.river),
-    });
+    this.figures.set(damFigures(row));
     this.daminfo.set(cell(row, DamColumn.daminfo));
     this.rainfall.set(cell(row, DamColumn.rainfall));
     this.rainfallFrom.set(cell(row, DamColumn.rainfallFrom));

@@ -2,19 +2,14 @@ import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 import { EMPTY_FAVOURITES, FavouritesRecord, favouritesRecordOf } from '../shared/favourites';
+import { STORAGE_KEYS as KEYS, StorageKey } from './storage-keys';
+
+export type { StorageKey } from './storage-keys';
 
 /**
- * The keys the app keeps on the device. Values are the compact JSON text of the whole value, so
- * {"favDam":["Vaal"]} and 3 are stored exactly so; Preferences keeps them in local storage on the web.
+ * The device's small persistent store of texts; Preferences keeps them in local storage on the web. Only the host
+ * document's first figures read a key besides it, the favourites, to draw a dam page's heart.
  */
-const KEYS = {
-  favourites: 'favourites',
-  downloadApp: 'downloadapp',
-} as const;
-
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
-
-/** The device's small persistent store of texts. Nobody else names a key. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   /** Writes the JSON text of `value` under `key`, replacing what was there. */
