@@ -141,6 +141,7 @@ describe('the first figures', () => {
       const text = (selector: string) => root.querySelector(selector)?.textContent;
       expect(text('.title')).toBe('Free State');
       expect(text('[data-name="Graph"]')).toBe('Free State Graph');
+      expect(text('[data-name="Data"]')).toBe('Free State Data');
       expect(text('[data-figure="this-week"]')).toBe(' %');
       expect(text('[data-figure="capacity"]')).toBe(' million m³');
       expect(text('[data-figure="retrieved"]')).toBe('');
@@ -159,47 +160,69 @@ describe('the first figures', () => {
       expect(root.querySelector('[data-figure="river"]')?.textContent).toBe('');
     });
 
-    it("draws the overview from the overview row's own figures and colour", () => {
-      const { shown, text, colour } = drawn(ROWS, region('Southern Africa'));
+    /** Every badge's text, by the figure it shows. */
+    const figureTexts = (root: ShadowRoot) =>
+      Object.fromEntries(
+        [...root.querySelectorAll('[data-figure]')].map((badge) => [
+          badge.getAttribute('data-figure'),
+          badge.textContent,
+        ]),
+      );
+    const gariepTwice: SheetRows = [...ROWS, ['', '4', 'Free State', 'Gariep', 'Caledon', '1', '2', '3', '4', '5']];
+
+    it.each<[string, OpeningPage, SheetRows, Record<string, string>, string]>([
+      [
+        "the overview from the overview row's own figures and colour",
+        region('Southern Africa'),
+        ROWS,
+        {
+          'this-week': '76.3 %',
+          'last-week': '75.3 %',
+          'last-year': '89.4 %',
+          capacity: '26256.89 million m³',
+          retrieved: '2026-12-21',
+        },
+        'success',
+      ],
+      [
+        "a region from the totals on its first dam row, coloured by this week's level",
+        region('Free State'),
+        ROWS,
+        {
+          'this-week': '28.55 %',
+          'last-week': '29 %',
+          'last-year': '40.5 %',
+          capacity: '2000.1 million m³',
+          retrieved: '2026-12-20',
+        },
+        'danger',
+      ],
+      [
+        // No colour in the dam's row: the badge takes the default, as the app's does.
+        'a dam from its own row, the first of its name, with its river',
+        dam('Gariep'),
+        gariepTwice,
+        {
+          'this-week': '90 %',
+          'last-week': '91 %',
+          'last-year': '95 %',
+          capacity: '5340.6 million m³',
+          river: 'Orange',
+          retrieved: '2026-12-19',
+        },
+        '',
+      ],
+    ])('draws %s', (_, page, rows, figures, thisWeekColour) => {
+      const { root, shown, colour } = drawn(rows, page);
       expect(shown).toBe(true);
-      expect(text('.title')).toBe('Southern Africa');
-      expect(text('[data-name="Graph"]')).toBe('Southern Africa Graph');
-      expect(text('[data-name="Data"]')).toBe('Southern Africa Data');
-      expect(text('[data-figure="this-week"]')).toBe('76.3 %');
-      expect(text('[data-figure="last-week"]')).toBe('75.3 %');
-      expect(text('[data-figure="last-year"]')).toBe('89.4 %');
-      expect(text('[data-figure="capacity"]')).toBe('26256.89 million m³');
-      expect(text('[data-figure="retrieved"]')).toBe('2026-12-21');
-      expect(colour('this-week')).toBe('success');
+      expect(figureTexts(root)).toEqual(figures);
+      expect(colour('this-week')).toBe(thisWeekColour);
+    });
+
+    it('colours the other badges as the data card does', () => {
+      const { colour } = drawn(ROWS, dam('Gariep'));
       expect([colour('last-week'), colour('last-year')]).toEqual(['secondary', 'secondary']);
-      expect([colour('capacity'), colour('retrieved')]).toEqual(['light', 'light']);
-    });
-
-    it("draws a region from the totals on its first dam row, coloured by this week's level", () => {
-      const { text, colour } = drawn(ROWS, region('Free State'));
-      expect(text('.title')).toBe('Free State');
-      expect(text('[data-figure="this-week"]')).toBe('28.55 %');
-      expect(text('[data-figure="last-week"]')).toBe('29 %');
-      expect(text('[data-figure="last-year"]')).toBe('40.5 %');
-      expect(text('[data-figure="capacity"]')).toBe('2000.1 million m³');
-      expect(text('[data-figure="retrieved"]')).toBe('2026-12-20');
-      expect(colour('this-week')).toBe('danger');
-    });
-
-    it("draws a dam from its own row, the first of its name, with its river and the sheet's colour", () => {
-      const twice: SheetRows = [...ROWS, ['', '4', 'Free State', 'Gariep', 'Caledon', '1', '2', '3', '4', '5']];
-      const { shown, text, colour } = drawn(twice, dam('Gariep'));
-      expect(shown).toBe(true);
-      expect(text('[data-name="Data"]')).toBe('Gariep Data');
-      expect(text('[data-figure="this-week"]')).toBe('90 %');
-      expect(text('[data-figure="last-week"]')).toBe('91 %');
-      expect(text('[data-figure="last-year"]')).toBe('95 %');
-      expect(text('[data-figure="capacity"]')).toBe('5340.6 million m³');
-      expect(text('[data-figure="river"]')).toBe('Orange');
-      expect(text('[data-figure="retrieved"]')).toBe('2026-12-19');
-      // No colour in the dam's row: the badge takes the default, as the app's does.
-      expect(colour('this-week')).toBe('');
-      expect(colour('river')).toBe('light');
+      expect([colour('capacity'), colour('river'), colour('retrieved')]).toEqual(['light', 'light', 'light']);
     });
 
     it.each([

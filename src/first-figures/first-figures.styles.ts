@@ -68,16 +68,21 @@ export const FIRST_FIGURES_CSS = `
   box-shadow: none;
   border-bottom: 0.55px solid rgba(0, 0, 0, 0.2);
 }
-.menu {
+/* The toolbar's icon buttons: the menu at the start, a dam page's heart at the end. */
+.menu,
+.heart {
   display: flex;
   flex: none;
   align-items: center;
   justify-content: center;
   width: 48px;
   height: 48px;
+}
+.menu {
   margin-left: 4px;
 }
-.menu svg {
+.menu svg,
+.heart svg {
   width: 24px;
   height: 24px;
   fill: currentColor;
@@ -112,18 +117,7 @@ export const FIRST_FIGURES_CSS = `
   font-weight: 600;
 }
 .heart {
-  display: flex;
-  flex: none;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
   margin-right: 4px;
-}
-.heart svg {
-  width: 24px;
-  height: 24px;
-  fill: currentColor;
 }
 .ios .heart {
   width: 38px;
