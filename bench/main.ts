@@ -33,7 +33,7 @@ import {
 } from './browser';
 import { floorPage } from './floor';
 import { precompress, serveStatic } from './static-server';
-import { BENCH_DAM_COUNT, benchWorkbook, expectedMatches } from './workbook';
+import { BENCH_DAM_COUNT, benchDamName, benchWorkbook, expectedMatches } from './workbook';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,6 +54,8 @@ const SEARCH_TRIES = 3;
 interface Target {
   name: 'app' | 'floor';
   url: string;
+  /** A dam's page opened cold, as from a shared link; the floor has one page only. */
+  damUrl: string;
   search: SearchField;
   /** Files the worker must hold before a repeat visit; the floor page has no worker. */
   cachedFiles: number;
@@ -65,6 +67,8 @@ interface RunSample {
   repeat: LoadSample;
   /** The third: by then the browser has also kept the compiled code of the worker's scripts. */
   third: LoadSample;
+  /** A dam's page in a fresh profile. */
+  damCold: LoadSample;
   workerReadyMs: number | null;
   dataReads: { cold: number; repeat: number };
   /** Each search typed `SEARCH_TRIES` times. */
@@ -142,10 +146,17 @@ async function main(): Promise<void> {
       {
         name: 'app',
         url: `http://localhost:${appPort}/`,
+        damUrl: `http://localhost:${appPort}/dam/${encodeURIComponent(benchDamName(workbook))}`,
         search: APP_SEARCH,
         cachedFiles: ngsw.assetGroups.find((group) => group.name === 'app')?.urls.length ?? 0,
       },
-      { name: 'floor', url: `http://localhost:${floorPort}/`, search: FLOOR_SEARCH, cachedFiles: 0 },
+      {
+        name: 'floor',
+        url: `http://localhost:${floorPort}/`,
+        damUrl: `http://localhost:${floorPort}/`,
+        search: FLOOR_SEARCH,
+        cachedFiles: 0,
+      },
     ];
     const expected = Object.fromEntries(SEARCHES.map((text) => [text, expectedMatches(workbook, text)]));
     const samples: Record<Target['name'], RunSample[]> = { app: [], floor: [] };
@@ -160,7 +171,7 @@ async function main(): Promise<void> {
         samples[target.name].push(sample);
         console.log(
           `run ${run + 1}/${runs} ${target.name.padEnd(5)} cold ${ms(sample.cold.figureMs)} repeat ${ms(sample.repeat.figureMs)}` +
-            ` third ${ms(sample.third.figureMs)}` +
+            ` third ${ms(sample.third.figureMs)} dam ${ms(sample.damCold.figureMs)}` +
             ` code ${kB(sample.cold.codeBytes)} CLS ${sample.cold.cls}` +
             ` search "a" ${ms(median(sample.search['a'].map((t) => t.firstMs)))} / ${ms(median(sample.search['a'].map((t) => t.allMs)))}`,
         );
@@ -179,7 +190,10 @@ async function main(): Promise<void> {
   }
 }
 
-/** A cold load in a fresh profile, then a second visit in the same profile, then the search. */
+/**
+ * A cold load in a fresh profile, then a second visit in the same profile, then the search, then a third visit;
+ * and a dam's page opened cold in a profile of its own.
+ */
 async function measureRun(
   browser: Browser,
   target: Target,
@@ -218,7 +232,27 @@ async function measureRun(
 
     const last = await openThrottledPage(context);
     const third = await measureLoad(last.page, last.network, target.url);
-    return { cold, repeat, third, workerReadyMs, dataReads: { cold: coldReads, repeat: repeatReads }, search };
+    const damCold = await measureColdLoad(browser, target.damUrl);
+    return {
+      cold,
+      repeat,
+      third,
+      damCold,
+      workerReadyMs,
+      dataReads: { cold: coldReads, repeat: repeatReads },
+      search,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureColdLoad(browser: Browser, url: string): Promise<LoadSample> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    await prepareContext(context);
+    const { page, network } = await openThrottledPage(context);
+    return await measureLoad(page, network, url);
   } finally {
     await context.close();
   }
@@ -309,6 +343,8 @@ function summarise(
     thirdFigureMs: median(list.map((s) => s.third.figureMs)),
     coldPageFigureMs: median(list.map((s) => s.cold.pageFigureMs)),
     repeatPageFigureMs: median(list.map((s) => s.repeat.pageFigureMs)),
+    damColdFigureMs: median(list.map((s) => s.damCold.figureMs)),
+    damColdPageFigureMs: median(list.map((s) => s.damCold.pageFigureMs)),
     coldCodeBytes: median(list.map((s) => s.cold.codeBytes)),
     repeatCodeBytes: median(list.map((s) => s.repeat.codeBytes)),
     coldAllBytes: median(list.map((s) => s.cold.allBytes)),
@@ -344,6 +380,7 @@ function summarise(
       coldFigure: ratio('coldFigureMs'),
       repeatFigure: ratio('repeatFigureMs'),
       thirdFigure: ratio('thirdFigureMs'),
+      damColdFigure: ratio('damColdFigureMs'),
       coldCodeBytes: ratio('coldCodeBytes'),
       ...Object.fromEntries(
         SEARCHES.flatMap((text) => [
@@ -363,6 +400,8 @@ function printReport(report: Report): void {
     ['time to figures, third visit', (m) => ms(m['thirdFigureMs']), 'thirdFigure'],
     ["the app's page has them, cold", (m) => ms(m['coldPageFigureMs'])],
     ["the app's page has them, repeat", (m) => ms(m['repeatPageFigureMs'])],
+    ['time to figures, a dam page cold', (m) => ms(m['damColdFigureMs']), 'damColdFigure'],
+    ["the app's dam page has them, cold", (m) => ms(m['damColdPageFigureMs'])],
     ['code bytes before figures, cold', (m) => kB(m['coldCodeBytes']), 'coldCodeBytes'],
     ['code bytes before figures, repeat', (m) => kB(m['repeatCodeBytes'])],
     ['all bytes before figures, cold', (m) => kB(m['coldAllBytes'])],

@@ -46,3 +46,11 @@ export function expectedMatches(workbook: Workbook, text: string): number {
     .filter((row) => (row[DamColumn.region] ?? '') !== SOUTHERN_AFRICA)
     .filter((row) => (row[DamColumn.dam] ?? '').toLowerCase().includes(wanted)).length;
 }
+
+/** The dam whose page the bench opens: the sheet's last row, so that the page looks through every row for it. */
+export function benchDamName(workbook: Workbook): string {
+  const last = (workbook['Data'] ?? []).at(-1);
+  const name = last?.[DamColumn.dam];
+  if (!name || last[DamColumn.region] === SOUTHERN_AFRICA) throw new Error('The workbook ends without a dam row');
+  return name;
+}
