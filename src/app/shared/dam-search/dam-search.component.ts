@@ -29,8 +29,8 @@ export const FIRST_RESULTS = 20;
  * A search runs when the field's debounce ends, and its results must be on the screen in the next frame, even on a
  * slow phone and when it offers nearly every dam. So the list is drawn here, not by change detection (which would
  * wait for a frame and then cost more than that frame on such a phone): each dam's line is a plain link laid out
- * as a list line, with one click handler for the whole list. Only
- * the first screenful is drawn in that frame; the rest follows in the next.
+ * as a list line, with one click handler for the whole list. Only the first screenful is drawn in that frame; the
+ * rest follows in the next.
  */
 @Component({
   selector: 'app-dam-search',
