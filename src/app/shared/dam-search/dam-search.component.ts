@@ -88,18 +88,20 @@ export class DamSearchComponent {
       // After the frame that shows the first entries has been drawn.
       requestAnimationFrame(() =>
         setTimeout(() => {
-          if (search === this.searches) list.append(...items.slice(FIRST_RESULTS).map((row) => this.line(row)));
+          if (search === this.searches) list.append(...items.slice(FIRST_RESULTS).map((row) => this.line(row, true)));
         }),
       );
     }
   }
 
-  private line(row: SheetRow): HTMLLIElement {
+  /** A dam's entry; one below the first screenful is laid out only once it is scrolled to. */
+  private line(row: SheetRow, belowFirstScreenful = false): HTMLLIElement {
     const name = cell(row, DamColumn.dam);
     const link = document.createElement('a');
     link.setAttribute('href', this.hrefs().get(row) ?? this.damHref(name));
     link.textContent = name;
     const line = document.createElement('li');
+    line.classList.toggle('below-first-screenful', belowFirstScreenful);
     line.append(link);
     return line;
   }
