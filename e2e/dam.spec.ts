@@ -121,14 +121,13 @@ test.describe('the dam page', () => {
     );
     await expect(map).toHaveAttribute('allowfullscreen', '');
     expect(await map.getAttribute('referrerpolicy')).toBeNull();
-    // The full width of the card's content, 300 pixels high, with no border.
+    // The full width of the card, 300 pixels high, with no border.
     const fit = await map.evaluate((frame) => {
-      const content = frame.parentElement as HTMLElement;
-      const style = getComputedStyle(content);
-      const inner = content.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return { width: frame.getBoundingClientRect().width - inner, height: frame.getBoundingClientRect().height };
+      const box = frame.getBoundingClientRect();
+      const card = (frame.closest('ion-card') as HTMLElement).getBoundingClientRect();
+      return { left: box.left - card.left, right: card.right - box.right, height: box.height };
     });
-    expect(fit).toEqual({ width: 0, height: 300 });
+    expect(fit).toEqual({ left: 0, right: 0, height: 300 });
     await expect(map).toHaveCSS('border-top-width', '0px');
 
     await expect(card(page, 'info').locator('ion-card-subtitle')).toHaveText('Dam Information (en.wikipedia.org)');
@@ -205,7 +204,7 @@ test.describe('the dam page', () => {
     await expect(badge(page, 'this-week')).toHaveText('58.2 %');
     await expect(card(page, 'feedback').locator('a')).toHaveAttribute(
       'href',
-      'mailto:feedback@example.org?subject=Bon%20Accord%20(Old)%20%26%20Co',
+      'mailto:feedback@example.org?subject=Bon Accord (Old) %26 Co',
     );
   });
 

@@ -56,10 +56,13 @@ class FakeStorage extends StorageService {
   readonly texts = new Map<string, string>();
   readonly writes: string[] = [];
   heldRead: Promise<void> | null = null;
+  /** Reads the device refuses, as a locked or full store can. */
+  refusesReads = false;
   onWrite: (text: string) => void = () => undefined;
 
   protected override async getText(key: StorageKey): Promise<string | null> {
     if (this.heldRead) await this.heldRead;
+    if (this.refusesReads) throw new Error('The store cannot be read');
     return this.texts.get(key) ?? null;
   }
 
@@ -316,8 +319,8 @@ describe('DamPage', () => {
 
     it.each([
       ['Vaal', 'mailto:feedback@example.org?subject=Vaal'],
-      ['Bon Accord', 'mailto:feedback@example.org?subject=Bon%20Accord'],
-      ['Vaal&bcc=x@example.com', 'mailto:feedback@example.org?subject=Vaal%26bcc%3Dx%40example.com'],
+      ['Bon Accord', 'mailto:feedback@example.org?subject=Bon Accord'],
+      ['Vaal&bcc=x@example.com', 'mailto:feedback@example.org?subject=Vaal%26bcc=x@example.com'],
     ])('link the report about %j to a mail with the dam as its subject', async (dam, href) => {
       await open(dam);
       expect(text('[data-test="feedback"] ion-card-subtitle')).toBe('Something not looking right? Please let us know');
@@ -398,6 +401,15 @@ describe('DamPage', () => {
       storage.texts.set('favourites', '{"favDam":["Katse"]}');
       await open('Vaal');
       storage.texts.set('favourites', '{"favDam":["Katse","Sterkfontein"]}');
+      await tapHeart();
+      await settle();
+      expect(storage.texts.get('favourites')).toBe('{"favDam":["Katse","Sterkfontein","Vaal"]}');
+    });
+
+    it("keeps the page's own favourites when the store refuses to be read at the tap", async () => {
+      storage.texts.set('favourites', '{"favDam":["Katse","Sterkfontein"]}');
+      await open('Vaal');
+      storage.refusesReads = true;
       await tapHeart();
       await settle();
       expect(storage.texts.get('favourites')).toBe('{"favDam":["Katse","Sterkfontein","Vaal"]}');

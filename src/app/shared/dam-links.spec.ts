@@ -25,11 +25,15 @@ describe('map addresses', () => {
 describe('feedbackMailto', () => {
   it.each([
     ['Vaal', 'Vaal'],
-    ['Albert Falls', 'Albert%20Falls'],
-    ['Voëlvlei', 'Vo%C3%ABlvlei'],
-    ['Bon Accord (Old)', 'Bon%20Accord%20(Old)'],
-    ['Vaal&cc=someone@example.com', 'Vaal%26cc%3Dsomeone%40example.com'],
-    ['Vaal?body=spam', 'Vaal%3Fbody%3Dspam'],
+    ['Albert Falls', 'Albert Falls'],
+    ['Voëlvlei', 'Voëlvlei'],
+    ['Bon Accord (Old)', 'Bon Accord (Old)'],
+    ['Vaal&cc=someone@example.com', 'Vaal%26cc=someone@example.com'],
+    ['Vaal?body=spam', 'Vaal%3Fbody=spam'],
+    ['Vaal#top', 'Vaal%23top'],
+    ['Vaal%26cc=x', 'Vaal%2526cc=x'],
+    ['Vaal\r\nBcc: x', 'Vaal%0D%0ABcc: x'],
+    ['Vaal+Orange', 'Vaal%2BOrange'],
   ])('reports on %j with one subject and nothing else', (dam, subject) => {
     const url = feedbackMailto('feedback@example.org', dam);
     expect(url).toBe(`mailto:feedback@example.org?subject=${subject}`);

@@ -16,7 +16,16 @@ export function viewMapUrl(mapsApiKey: string, longitude: string, latitude: stri
   return `${MAPS_EMBED}/view?key=${mapsApiKey}&center=${centre}&zoom=13`;
 }
 
-/** A new e-mail about the dam; the name is encoded so that it cannot add headers or a body to the mail. */
+/**
+ * What would end the subject or change how the rest of the address is read: another field, a fragment, an escape,
+ * a plus that some mail programs read as a blank, a line break.
+ */
+const OUTSIDE_SUBJECT = /[%&#?+\p{Cc}]/gu;
+
+/**
+ * A new e-mail about the dam, its name as the subject as written ("Albert Falls", "Voëlvlei"), with only the
+ * characters encoded that could add fields or a body to the mail.
+ */
 export function feedbackMailto(feedbackAddress: string, dam: string): string {
-  return `mailto:${feedbackAddress}?subject=${encodeURIComponent(dam)}`;
+  return `mailto:${feedbackAddress}?subject=${dam.replace(OUTSIDE_SUBJECT, encodeURIComponent)}`;
 }
