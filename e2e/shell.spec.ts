@@ -63,6 +63,10 @@ test.describe('the shell', () => {
       await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveJSProperty('md', `${icon}-sharp`);
       await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveJSProperty('ios', `${icon}-outline`);
     }
+    // Each entry is a link to its page, as assistive technology and a long press see it.
+    await page.locator('ion-menu-button').last().click();
+    await expect(menu.getByRole('link', { name: 'Gauteng' })).toHaveAttribute('href', '/region/Gauteng');
+    await expect(menu.getByRole('link', { name: 'Favourites' })).toHaveAttribute('href', '/favourites/Favourites');
     await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Southern Africa');
     await expect(menu.locator('app-footer-card')).toContainText('Created by Tobrin Software');
     await expect(page.locator('ion-content app-footer-card').last()).toContainText('Created by Tobrin Software');

@@ -13,6 +13,7 @@ import {
   IonMenu,
   IonMenuToggle,
   IonNote,
+  IonRouterLink,
   IonSplitPane,
   Platform,
 } from '@ionic/angular/standalone';
@@ -70,6 +71,7 @@ const NOTICES_PATH = '/notifications/Notifications';
     IonMenu,
     IonMenuToggle,
     IonNote,
+    IonRouterLink,
     IonSplitPane,
     FooterCardComponent,
   ],
