@@ -29,7 +29,7 @@ describe('SheetService', () => {
     return result;
   }
 
-  it('asks for the whole sheet by its bare name, with the key in the query and nothing else', () => {
+  it('asks for the whole sheet by its bare name, with the key in the query and nothing else of its own', () => {
     read('Notification');
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('GET');
@@ -37,7 +37,9 @@ describe('SheetService', () => {
       `${environment.sheetsApiBase}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification` +
         `?alt=json&key=${environment.sheetsApiKey}`,
     );
-    expect(request.request.headers.keys()).toEqual([]);
+    // The Accept header a plain fetch sends, so that HttpClient adds none of its own.
+    expect(request.request.headers.keys()).toEqual(['Accept']);
+    expect(request.request.headers.get('Accept')).toBe('*/*');
     expect(request.request.body).toBeNull();
     request.flush({ values: [] });
   });

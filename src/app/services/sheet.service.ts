@@ -36,6 +36,12 @@ declare global {
 }
 
 /**
+ * The Accept header a plain fetch sends, in place of the one HttpClient would add: the read goes out exactly as
+ * the host document's early read does, with no header of the app's own.
+ */
+const BROWSER_ACCEPT = { Accept: '*/*' };
+
+/**
  * The one reader of the spreadsheet. Every call is a fresh read: the figures change weekly and the makers want
  * every page open to show the sheet as it stands, so nothing is cached here.
  */
@@ -54,7 +60,7 @@ export class SheetService {
    */
   getValues(sheetName: SheetName): Observable<SheetRows> {
     const url = this.sheetUrl(sheetName);
-    return defer(() => this.takePreload(url) ?? this.http.get<unknown>(url)).pipe(
+    return defer(() => this.takePreload(url) ?? this.http.get<unknown>(url, { headers: BROWSER_ACCEPT })).pipe(
       map((body) => rowsOf(sheetName, body)),
       catchError((error: unknown) => {
         console.log('There was an error!');
