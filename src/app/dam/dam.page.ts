@@ -142,7 +142,8 @@ export class DamPage implements OnInit {
 
   /**
    * The heart: the icon turns at once, and the change is made to the record as it is stored by then, so a
-   * favourite added on another page or in another tab since this page opened is kept.
+   * favourite added on another page or in another tab since this page opened is kept. Should the store refuse
+   * to be read just then, the change goes to the page's own copy, never to an empty list.
    */
   favouriteClick(): void {
     if (this.favouritesValue() === null) return;
@@ -151,7 +152,8 @@ export class DamPage implements OnInit {
     const dam = this.dam();
     this.favouriteWrites = this.favouriteWrites
       .then(async () => {
-        const stored = (await this.storage.readFavourites()) ?? EMPTY_FAVOURITES;
+        const copy = this.favouritesValue() ?? EMPTY_FAVOURITES;
+        const stored = (await this.storage.readFavourites(copy)) ?? EMPTY_FAVOURITES;
         const record = withFavourite(stored, dam, favourite);
         this.favouritesValue.set(record);
         await this.storage.setFavourites(record);

@@ -35,14 +35,14 @@ export class StorageService {
   /**
    * The favourites record as stored now, or null when none is stored. A text that is not JSON, or not a record
    * with a list of names, reads as the empty record: the pages still load, and the text stays as it is until
-   * the user next taps a heart.
+   * the user next taps a heart. A store that cannot be read at all gives `unreadable`.
    */
-  async readFavourites(): Promise<FavouritesRecord | null> {
+  async readFavourites(unreadable: FavouritesRecord = EMPTY_FAVOURITES): Promise<FavouritesRecord | null> {
     let text: string | null;
     try {
       text = await this.getText(KEYS.favourites);
     } catch {
-      return EMPTY_FAVOURITES;
+      return unreadable;
     }
     if (text === null) return null;
     try {
