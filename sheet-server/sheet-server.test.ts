@@ -382,6 +382,23 @@ describe('control endpoints', () => {
     expect((await read('Version')).status).toBe(200);
   });
 
+  it('sends a stalled answer up to its byte count at once and the rest after the stall', async () => {
+    const { read, control } = await start({ control: true });
+    const whole = await (await read('Data')).text();
+    await control('faults', 'PUT', { stalls: { Data: { bytes: 40, ms: 300 } } });
+    const started = performance.now();
+    const response = await read('Data');
+    expect(response.status).toBe(200);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const pieces: Uint8Array[] = [];
+    const first = await reader.read();
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(first.value?.length).toBe(40);
+    for (let next = first; !next.done; next = await reader.read()) pieces.push(next.value);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Buffer.concat(pieces).toString()).toBe(whole);
+  });
+
   it('replaces delays and failures together, an empty body clearing both', async () => {
     const { read, control } = await start({ control: true, failures: { Data: 500 } });
     expect((await control('faults', 'PUT', { failures: { Version: 429 } })).status).toBe(204);
@@ -396,6 +413,9 @@ describe('control endpoints', () => {
     { body: { failures: { Data: 200 } } },
     { body: { delays: { Data: '3000' } } },
     { body: { delay: { Data: 3000 } } },
+    { body: { stalls: { Data: 3000 } } },
+    { body: { stalls: { Data: { bytes: -1, ms: 100 } } } },
+    { body: { stalls: { Data: { bytes: 100 } } } },
     { body: [] },
   ])('refuses the faults $body and keeps the old ones', async ({ body }) => {
     const { read, control } = await start({ control: true, failures: { Version: 503 } });

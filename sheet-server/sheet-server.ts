@@ -15,10 +15,17 @@ import { normaliseWorkbook, WorkbookError, type Workbook } from './workbook';
 /** An HTTP status (400-599) to answer with, or "drop" to close the connection without any answer. */
 export type Failure = number | 'drop';
 
+/** A slow line: the first `bytes` of an answer's body at once, the rest `ms` later. */
+export interface Stall {
+  bytes: number;
+  ms: number;
+}
+
 export interface Faults {
   /** Milliseconds to hold back each answer for a sheet. */
   delays: Record<string, number>;
   failures: Record<string, Failure>;
+  stalls: Record<string, Stall>;
 }
 
 export interface SheetServerOptions {
@@ -27,6 +34,7 @@ export interface SheetServerOptions {
   apiKey?: string;
   delays?: Record<string, number>;
   failures?: Record<string, Failure>;
+  stalls?: Record<string, Stall>;
   /** Serve the /__control endpoints through which end-to-end tests give each test its own workbook. */
   control?: boolean;
   /** No access log. */
@@ -87,16 +95,31 @@ export function checkFailure(sheet: string, value: unknown): Failure {
   return value;
 }
 
+export function checkStall(sheet: string, value: unknown): Stall {
+  const bytes = isRecord(value) ? value['bytes'] : undefined;
+  if (!isRecord(value) || typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes < 0) {
+    throw new FaultsError(`stall for "${sheet}" must be {"bytes": a whole number from 0, "ms": milliseconds}`);
+  }
+  return { bytes, ms: checkDelay(sheet, value['ms']) };
+}
+
+const FAULT_KINDS = ['delays', 'failures', 'stalls'];
+
 /** Validates faults from outside (a control request); missing members mean none. */
 export function checkFaults(value: unknown): Faults {
-  if (!isRecord(value)) throw new FaultsError('faults must be an object {"delays": {...}, "failures": {...}}');
-  const unknown = Object.keys(value).filter((key) => key !== 'delays' && key !== 'failures');
+  if (!isRecord(value)) {
+    throw new FaultsError('faults must be an object {"delays": {...}, "failures": {...}, "stalls": {...}}');
+  }
+  const unknown = Object.keys(value).filter((key) => !FAULT_KINDS.includes(key));
   if (unknown.length > 0) throw new FaultsError(`unknown member "${unknown[0]}" in faults`);
-  const { delays = {}, failures = {} } = value;
-  if (!isRecord(delays) || !isRecord(failures)) throw new FaultsError('"delays" and "failures" must be objects');
+  const { delays = {}, failures = {}, stalls = {} } = value;
+  if (!isRecord(delays) || !isRecord(failures) || !isRecord(stalls)) {
+    throw new FaultsError('"delays", "failures" and "stalls" must be objects');
+  }
   return {
     delays: Object.fromEntries(Object.entries(delays).map(([sheet, ms]) => [sheet, checkDelay(sheet, ms)])),
     failures: Object.fromEntries(Object.entries(failures).map(([sheet, f]) => [sheet, checkFailure(sheet, f)])),
+    stalls: Object.fromEntries(Object.entries(stalls).map(([sheet, stall]) => [sheet, checkStall(sheet, stall)])),
   };
 }
 
@@ -136,6 +159,7 @@ interface State {
   workbook: Map<string, string[][]>;
   delays: Map<string, number>;
   failures: Map<string, Failure>;
+  stalls: Map<string, Stall>;
 }
 
 // Maps rather than objects, so that a sheet named "constructor" or "__proto__" is only ever a sheet.
@@ -144,6 +168,7 @@ function toState(workbook: Workbook, faults: Partial<Faults>): State {
     workbook: new Map(Object.entries(workbook).map(([sheet, rows]) => [sheet, rows.map((row) => [...row])])),
     delays: new Map(Object.entries(faults.delays ?? {})),
     failures: new Map(Object.entries(faults.failures ?? {})),
+    stalls: new Map(Object.entries(faults.stalls ?? {})),
   };
 }
 
@@ -153,7 +178,11 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
   const control = options.control ?? false;
   const log = options.quiet ? undefined : (options.log ?? ((line: string) => console.log(line)));
 
-  const initial = checkFaults({ delays: options.delays ?? {}, failures: options.failures ?? {} });
+  const initial = checkFaults({
+    delays: options.delays ?? {},
+    failures: options.failures ?? {},
+    stalls: options.stalls ?? {},
+  });
   const initialWorkbook = normaliseWorkbook(options.workbook);
   let state = toState(initialWorkbook, initial);
   let reads: SheetRead[] = [];
@@ -245,7 +274,16 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
 
     const rows = state.workbook.get(sheet);
     if (!rows) return answer(400, unparsableRange(rangeText));
-    answer(200, valueRange(rows, parsed));
+    const stall = state.stalls.get(sheet);
+    if (!stall || method === 'HEAD') return answer(200, valueRange(rows, parsed));
+
+    read.status = 200;
+    const body = Buffer.from(answerText(valueRange(rows, parsed)));
+    res.setHeader('Content-Length', body.length);
+    res.writeHead(200);
+    res.write(body.subarray(0, stall.bytes));
+    if (await hold(stall.ms, res)) res.end(body.subarray(stall.bytes));
+    else res.destroy();
   }
 
   /** Waits out a delay; false when the connection closed first (the client gave up, or the server stopped). */
@@ -354,9 +392,13 @@ function setCommonHeaders(res: ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
+/** Pretty-printed, as the service answers unless asked otherwise. */
+function answerText(body: unknown): string {
+  return `${JSON.stringify(body, null, 2)}\n`;
+}
+
 function send(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  // Pretty-printed, as the service answers unless asked otherwise.
-  const text = `${JSON.stringify(body, null, 2)}\n`;
+  const text = answerText(body);
   res.setHeader('Content-Length', Buffer.byteLength(text));
   res.writeHead(status);
   res.end(req.method === 'HEAD' ? undefined : text);

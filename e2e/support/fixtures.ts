@@ -1,5 +1,6 @@
 import { APIRequestContext, test as base, expect } from '@playwright/test';
 
+import { DEV_SETTINGS } from '../../sheet-server/dev-settings';
 import { Workbook } from './workbook';
 
 /** The port of the sheet server the app was built to read from (the development settings). */
@@ -26,9 +27,21 @@ export class SheetServerControl {
   async setFaults(faults: {
     delays?: Record<string, number>;
     failures?: Record<string, number | 'drop'>;
+    /** A slow line: the first bytes of the answer at once, the rest after ms. */
+    stalls?: Record<string, { bytes: number; ms: number }>;
   }): Promise<void> {
     const answer = await this.request.put(`${SHEET_SERVER}/__control/faults`, { data: faults });
     expect(answer.ok()).toBe(true);
+  }
+
+  /** The text the server answers a read of `sheet` with, as the app receives it. */
+  async answerText(sheet: string): Promise<string> {
+    const { spreadsheetId, sheetsApiKey } = DEV_SETTINGS;
+    const answer = await this.request.get(
+      `${SHEET_SERVER}/v4/spreadsheets/${spreadsheetId}/values/${sheet}?alt=json&key=${sheetsApiKey}`,
+    );
+    expect(answer.ok()).toBe(true);
+    return answer.text();
   }
 
   async reads(): Promise<SheetRead[]> {
