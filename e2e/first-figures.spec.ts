@@ -131,6 +131,28 @@ test.describe('the first figures', () => {
     await expect(firstFigures(page)).toHaveCount(0);
   });
 
+  test("show the overview's figures as soon as its row is in, while the rest of the sheet is still on its way", async ({
+    page,
+    sheets,
+  }) => {
+    // The answer as far as the overview row, and the dams' rows only seconds later, as on a slow line.
+    const answer = await sheets.answerText('Data');
+    const bytes = Buffer.byteLength(answer.slice(0, answer.indexOf('Free State')));
+    await sheets.setFaults({ stalls: { Data: { bytes, ms: 6000 } } });
+    const dataReads = async () => (await sheets.reads()).filter((read) => read.sheet === 'Data').length;
+    const readsBefore = await dataReads();
+    const app = await holdTheApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %', { timeout: 3000 });
+    await expect(badge(page, 'capacity')).toHaveText('31619.6 million m³');
+    await app.release();
+    await expect(page.locator('app-region app-level-summary [data-test="this-week"]')).toHaveText('58.2 %', {
+      timeout: 10_000,
+    });
+    await expect(firstFigures(page)).toHaveCount(0);
+    expect(await dataReads()).toBe(readsBefore + 1);
+  });
+
   test("draw a dam page's heart as the favourites kept in the browser have it", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favourites', '{"favDam":["Allemanskraal"]}'));
     const app = await holdTheApp(page);

@@ -3,11 +3,13 @@ import {
   FIRST_FIGURES_MARK,
   fillFigures,
   ionicMode,
+  isSummaryRow,
   OpeningPage,
   openingPage,
   renderFrame,
   startFirstFigures,
   storedFavourite,
+  summaryRowOf,
 } from './first-figures';
 import { dismissFirstFigures, firstFiguresPageStarted, firstFiguresSettled } from './handle';
 
@@ -63,7 +65,9 @@ const dam = (name: string): OpeningPage => ({ kind: 'dam', name });
 function drawn(rows: SheetRows, page: OpeningPage, mode: 'ios' | 'md' = 'md') {
   const root = document.createElement('div').attachShadow({ mode: 'open' });
   renderFrame(root, page, mode);
-  const shown = fillFigures(root, rows, page);
+  const row = rows.find((candidate) => isSummaryRow(candidate, page));
+  if (row) fillFigures(root, row, page);
+  const shown = row !== undefined;
   const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
   const colour = (figure: string) => root.querySelector(`[data-figure="${figure}"]`)?.getAttribute('data-colour');
   return { root, shown, text, colour };
@@ -118,6 +122,58 @@ describe('the first figures', () => {
       const getItem = vi.fn(() => null);
       storedFavourite({ localStorage: { getItem } as unknown as Storage }, 'Vaal');
       expect(getItem).toHaveBeenCalledWith('CapacitorStorage.favourites');
+    });
+  });
+
+  describe('summaryRowOf', () => {
+    /** An answer whose body comes in the given pieces of bytes and then, unless `ends`, stays open. */
+    function arriving(pieces: Uint8Array[], ends = true) {
+      let cancelled = false;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const piece of pieces) controller.enqueue(piece);
+          if (ends) controller.close();
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      return { response: new Response(body), cancelled: () => cancelled };
+    }
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    const answer = JSON.stringify({ range: 'Data!A1:V4', majorDimension: 'ROWS', values: ROWS }, null, 2);
+
+    it('gives the first row of the region as soon as it is in, and stops reading its copy', async () => {
+      const upToFreeState = answer.indexOf('Gariep');
+      const { response, cancelled } = arriving([bytes(answer.slice(0, upToFreeState))], false);
+      await expect(summaryRowOf(response, region('Free State'))).resolves.toEqual(ROWS[2]);
+      expect(cancelled()).toBe(true);
+    });
+
+    it.each<[string, OpeningPage, SheetRows[number] | undefined]>([
+      ['the overview', region('Southern Africa'), ROWS[1]],
+      ['a dam, from the first row of its name', dam('Gariep'), ROWS[3]],
+      ['a region the sheet does not hold', region('Atlantis'), undefined],
+    ])('reads %s from an answer in pieces of a few bytes', async (_, page, row) => {
+      const all = bytes(answer);
+      const pieces = Array.from({ length: Math.ceil(all.length / 7) }, (_, i) => all.subarray(i * 7, i * 7 + 7));
+      await expect(summaryRowOf(arriving(pieces).response, page)).resolves.toEqual(row);
+    });
+
+    it('decodes a character whose bytes come in two pieces', async () => {
+      const text = JSON.stringify({ values: [['', '', 'Western Cape', 'Voëlvlei', 'Berg']] });
+      const all = bytes(text);
+      const split = all.indexOf(0xc3) + 1;
+      const { response } = arriving([all.subarray(0, split), all.subarray(split)]);
+      await expect(summaryRowOf(response, dam('Voëlvlei'))).resolves.toEqual(JSON.parse(text).values[0]);
+    });
+
+    it.each([
+      ['no value range', '[["", "", "Free State"]]'],
+      ['no JSON', '<html>Gateway Timeout</html>'],
+      ['a cut-off answer', answer.slice(0, answer.indexOf('Free State') - 4)],
+    ])('gives nothing for %s', async (_, text) => {
+      await expect(summaryRowOf(arriving([bytes(text)]).response, region('Free State'))).resolves.toBeUndefined();
     });
   });
 

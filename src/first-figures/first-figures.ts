@@ -1,10 +1,11 @@
 /**
  * The first figures: the host document draws the opening region or dam page's frame (its toolbar and its two
- * summary cards) as soon as the document has a body, and fills in the figures the moment its early read of "Data"
- * arrives, while the app's code is still on its way or starting. On a slow phone that is seconds before the
- * app's own page can show them. A frame still without figures goes when the app's page starts, which shows its
- * loading overlay; figures stay until the page has drawn its own (or its notice). A touch or key once the page
- * is up takes them away too, so they are never left over what the app shows.
+ * summary cards) as soon as the document has a body, and fills in the figures the moment the row they come from
+ * is in from its early read of "Data", while the rest of the sheet and the app's code are still on their way. On
+ * a slow phone that is seconds before the app's own page can show them. A frame still without figures goes when
+ * the app's page starts, which shows its loading overlay; figures stay until the page has drawn its own (or its
+ * notice). A touch or key once the page is up takes them away too, so they are never left over what the app
+ * shows.
  *
  * They live in a closed shadow root: their styles neither take from the app's nor leak into them, and the app's
  * own queries for its figures never find this copy.
@@ -15,11 +16,12 @@ import { regionFigures } from '../app/region/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
-import { SOUTHERN_AFRICA, SheetRows, rowsOfDam, rowsOfRegion } from '../app/shared/dam-table';
+import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell } from '../app/shared/dam-table';
 import { favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { EMPTY_FIGURES, LevelFigures, shownFigure } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
+import { ValueRowsReader } from './value-rows';
 
 /** Ionic shows the menu beside the page from this width on; the first figures are drawn for the phone layout. */
 export const SPLIT_PANE_MEDIA = '(min-width: 992px)';
@@ -131,21 +133,42 @@ export function renderFrame(root: ShadowRoot, page: OpeningPage, mode: 'ios' | '
 }
 
 /**
- * Fills a drawn frame with the summary of `page` from its sheet rows, as the app's region or dam page shows it:
- * the same selection of cells, the same texts and colours. Returns false, changing nothing, when the sheet has
- * no row for it: the app's page then says so itself.
+ * Whether the page's summary is read from `row` when no earlier row is: the app's region page reads the first row
+ * of its region, its dam page the first row of the dam's name.
  */
-export function fillFigures(root: ShadowRoot, rows: SheetRows, page: OpeningPage): boolean {
-  if (page.kind === 'dam') {
-    const row = rowsOfDam(rows, page.name)[0];
-    if (!row) return false;
-    setFigures(root, damFigures(row));
-    return true;
+export function isSummaryRow(row: SheetRow, page: OpeningPage): boolean {
+  return cell(row, page.kind === 'dam' ? DamColumn.dam : DamColumn.region) === page.name;
+}
+
+/** Fills a drawn frame with the summary of `page` from its summary row, with the app's page's texts and colours. */
+export function fillFigures(root: ShadowRoot, row: SheetRow, page: OpeningPage): void {
+  setFigures(root, page.kind === 'dam' ? damFigures(row) : regionFigures(row, page.name));
+}
+
+/**
+ * The summary row of `page` in the answer to the early read, as soon as it has arrived: the rows are read while
+ * the answer comes in, and the first that is the page's ends the reading. Undefined when the sheet has none or
+ * the answer is no value range, for the app's page to say so.
+ */
+export async function summaryRowOf(response: Response, page: OpeningPage): Promise<SheetRow | undefined> {
+  const isWanted = (row: SheetRow) => isSummaryRow(row, page);
+  if (!response.body || typeof TextDecoder !== 'function') {
+    return valueRangeRows(await response.json())?.find(isWanted);
   }
-  const first = rowsOfRegion(rows, page.name)[0];
-  if (!first) return false;
-  setFigures(root, regionFigures(first, page.name));
-  return true;
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const rows = new ValueRowsReader();
+  try {
+    while (!rows.done) {
+      const { done, value } = await reader.read();
+      const found = rows.push(done ? decoder.decode() : decoder.decode(value, { stream: true })).find(isWanted);
+      if (found || done) return found;
+    }
+    return undefined;
+  } finally {
+    // Only this copy of the answer stops; the app reads its own to the end.
+    reader.cancel().catch(() => undefined);
+  }
 }
 
 /** Runs `then` with the document's body, at once or as soon as the parser has made it. */
@@ -160,8 +183,9 @@ function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
 }
 
 /**
- * Draws the opening region or dam page's frame and fills in its figures when the host document's early read
- * arrives, unless the screen is wide enough for the side-by-side layout or the address opens another page.
+ * Draws the opening region or dam page's frame and fills in its figures once their row is in from the host
+ * document's early read, unless the screen is wide enough for the side-by-side layout or the address opens
+ * another page.
  */
 export function startFirstFigures(win: Window): void {
   const preload: SheetPreload | undefined = win.brimoraSheetPreload;
@@ -202,14 +226,14 @@ export function startFirstFigures(win: Window): void {
 
   preload.response
     .then((response) => {
-      if (dismissed || !response.ok) return null;
+      if (dismissed || !response.ok) return undefined;
       // The app reads the body of the same answer when it takes the read over; this callback was queued first,
       // so it clones the answer before the app reads it.
-      return response.clone().json() as Promise<unknown>;
+      return summaryRowOf(response.clone(), opening);
     })
-    .then((body) => {
-      const rows = valueRangeRows(body);
-      if (dismissed || !rows || !fillFigures(root, rows, opening)) return;
+    .then((row) => {
+      if (dismissed || !row) return;
+      fillFigures(root, row, opening);
       filled = true;
       win.performance.mark(FIRST_FIGURES_MARK);
     })
