@@ -138,6 +138,41 @@ describe('DamSearchComponent', () => {
     ]);
   });
 
+  describe('worked out while the field is typed in', () => {
+    /** A keystroke: the field's own input event, which comes before the debounce ends. */
+    const keystroke = (value: string) => {
+      searchbar().value = value;
+      searchbar().dispatchEvent(new Event('input', { bubbles: true }));
+    };
+
+    it('only puts the entries in the list when the debounce ends on the text typed', async () => {
+      keystroke('vaal');
+      const made = vi.spyOn(document, 'createElement');
+      await type('vaal');
+      expect(made).not.toHaveBeenCalled();
+      made.mockRestore();
+      expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
+    });
+
+    it.each<[string, () => void, string, string[]]>([
+      ['ends on another text', () => keystroke('vaal'), 'sterk', ['Sterkfontein']],
+      [
+        'ends after the rows have changed',
+        () => {
+          keystroke('vaal');
+          fixture.componentRef.setInput('damList', [damList[0], ['9', 'gauteng', 'Gauteng', 'Vaal Barrage']]);
+        },
+        'vaal',
+        ['Vaal Barrage'],
+      ],
+      ['ends on a cleared field', () => keystroke('vaal'), '', []],
+    ])('searches afresh when the debounce %s', async (_, before, value, names) => {
+      before();
+      await type(value);
+      expect(links().map((link) => link.textContent)).toEqual(names);
+    });
+  });
+
   it('takes the addresses from the rows it is given now', async () => {
     await type('vaal');
     fixture.componentRef.setInput('damList', [damList[0], ['9', 'gauteng', 'Gauteng', 'Vaal Barrage']]);

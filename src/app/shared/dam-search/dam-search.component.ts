@@ -15,12 +15,20 @@ import { IonCard, IonCardContent, SearchbarCustomEvent } from '@ionic/angular/st
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import { DamColumn, SheetRow, cell } from '../dam-table';
-import { SEARCH_DEBOUNCE_MS, searchDams } from './dam-search';
+import { DamSearchResult, SEARCH_DEBOUNCE_MS, searchDams } from './dam-search';
 
 export { SEARCH_DEBOUNCE_MS } from './dam-search';
 
 /** More entries than a phone's screen shows below the field: these are drawn at once, the rest a frame later. */
 export const FIRST_RESULTS = 20;
+
+/** A search worked out for a text of the field and a list of rows. */
+interface PreparedSearch {
+  value: string | null | undefined;
+  damList: readonly SheetRow[];
+  result: DamSearchResult;
+  firstLines: HTMLLIElement[];
+}
 
 /**
  * The search card of the overview and the favourites screen: find any dam by part of its name and open it.
@@ -62,6 +70,11 @@ export class DamSearchComponent {
   );
   /** Counts the searches, so that the rest of a long result never lands in the list of a later one. */
   private searches = 0;
+  /**
+   * The search for what the field holds, worked out as it is typed, while the debounce still runs: when the
+   * debounce ends on the same text and rows, the entries only have to be put in the list.
+   */
+  private prepared: PreparedSearch | null = null;
 
   constructor() {
     defineSearchbar();
@@ -70,12 +83,18 @@ export class DamSearchComponent {
     afterNextRender(() => {
       const searchbar = this.searchbar().nativeElement;
       searchbar.addEventListener('ionFocus', () => this.hrefs());
+      searchbar.addEventListener('input', (event) => this.prepare((event.target as HTMLInputElement).value));
       searchbar.addEventListener('ionInput', (event) => this.getItems(event as SearchbarCustomEvent));
     });
   }
 
   getItems(ev: SearchbarCustomEvent): void {
-    const { isItemAvailable, items } = searchDams(this.damList(), ev.detail.value);
+    const value = ev.detail.value;
+    const prepared = this.prepared;
+    this.prepared = null;
+    const reusable = prepared !== null && prepared.value === value && prepared.damList === this.damList();
+    const { result, firstLines } = reusable ? prepared : this.search(value);
+    const { isItemAvailable, items } = result;
     const search = ++this.searches;
     const list = this.results().nativeElement;
     list.hidden = !isItemAvailable;
@@ -83,7 +102,7 @@ export class DamSearchComponent {
       list.replaceChildren();
       return;
     }
-    list.replaceChildren(...items.slice(0, FIRST_RESULTS).map((row) => this.line(row)));
+    list.replaceChildren(...firstLines);
     if (items.length > FIRST_RESULTS) {
       // After the frame that shows the first entries has been drawn.
       requestAnimationFrame(() =>
@@ -92,6 +111,18 @@ export class DamSearchComponent {
         }),
       );
     }
+  }
+
+  private prepare(value: string | null | undefined): void {
+    this.prepared = { value, ...this.search(value) };
+  }
+
+  /** What a search for `value` offers, and the entries of its first screenful, made but not yet in the page. */
+  private search(value: string | null | undefined): Omit<PreparedSearch, 'value'> {
+    const damList = this.damList();
+    const result = searchDams(damList, value);
+    const firstLines = result.isItemAvailable ? result.items.slice(0, FIRST_RESULTS).map((row) => this.line(row)) : [];
+    return { damList, result, firstLines };
   }
 
   /** A dam's entry; one below the first screenful is laid out only once it is scrolled to. */
