@@ -63,6 +63,9 @@ test.describe('the shell', () => {
       await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveJSProperty('md', `${icon}-sharp`);
       await expect(menuItems(page).nth(index).locator('ion-icon')).toHaveJSProperty('ios', `${icon}-outline`);
     }
+    // The icons' names are in the markup as well.
+    await expect(menuItems(page).first().locator('ion-icon')).toHaveAttribute('md', 'home-sharp');
+    await expect(menuItems(page).first().locator('ion-icon')).toHaveAttribute('ios', 'home-outline');
     // Each entry is a link to its page, as assistive technology and a long press see it.
     await page.locator('ion-menu-button').last().click();
     await expect(menu.getByRole('link', { name: 'Gauteng' })).toHaveAttribute('href', '/region/Gauteng');
