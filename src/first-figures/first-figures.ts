@@ -16,7 +16,7 @@ import { regionFigures } from '../app/region/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
-import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell } from '../app/shared/dam-table';
+import { SOUTHERN_AFRICA, SheetRow, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { EMPTY_FIGURES, LevelFigures, shownFigure } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
@@ -137,7 +137,7 @@ export function renderFrame(root: ShadowRoot, page: OpeningPage, mode: 'ios' | '
  * of its region, its dam page the first row of the dam's name.
  */
 export function isSummaryRow(row: SheetRow, page: OpeningPage): boolean {
-  return cell(row, page.kind === 'dam' ? DamColumn.dam : DamColumn.region) === page.name;
+  return page.kind === 'dam' ? isRowOfDam(row, page.name) : isRowOfRegion(row, page.name);
 }
 
 /** Fills a drawn frame with the summary of `page` from its summary row, with the app's page's texts and colours. */

@@ -68,9 +68,19 @@ export function shownNumber(value: number): string {
   return String(value);
 }
 
+/** Whether `row` belongs to `region` (for "Southern Africa", whether it is an overview row). */
+export function isRowOfRegion(row: SheetRow, region: string): boolean {
+  return cell(row, DamColumn.region) === region;
+}
+
+/** Whether `row` is a row of the dam named `dam`. */
+export function isRowOfDam(row: SheetRow, dam: string): boolean {
+  return cell(row, DamColumn.dam) === dam;
+}
+
 /** Rows of a region (or, for "Southern Africa", the overview rows), in sheet order. */
 export function rowsOfRegion(rows: SheetRows, region: string): SheetRow[] {
-  return rows.filter((row) => cell(row, DamColumn.region) === region);
+  return rows.filter((row) => isRowOfRegion(row, region));
 }
 
 /** Rows whose region differs from `region`, header row first: the starting list of the dam search. */
@@ -80,7 +90,7 @@ export function rowsOutsideRegion(rows: SheetRows, region: string): SheetRow[] {
 
 /** Rows of the dam named `dam`; a dam page uses the first. */
 export function rowsOfDam(rows: SheetRows, dam: string): SheetRow[] {
-  return rows.filter((row) => cell(row, DamColumn.dam) === dam);
+  return rows.filter((row) => isRowOfDam(row, dam));
 }
 
 /** Rows whose dam name is in `names`, each row once and in sheet order (two rows of one name both come). */
