@@ -8,7 +8,7 @@ import { Agent } from 'node:https';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { dataSheet, overviewRow } from '../../../e2e/support/workbook';
@@ -439,6 +439,15 @@ describe('nginx in front of the site and the sheet server', () => {
       return { context, page, reports, failures };
     }
 
+    /**
+     * Closes a site opened above. A page load still in flight may leave a route handler fetching or fulfilling
+     * as the context goes; its failure then is no finding, so the handlers are dropped first with their errors.
+     */
+    async function closeSite(context: BrowserContext) {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
+    }
+
     it('opens the overview and a dam page with nothing reported against the security policy', async () => {
       const { context, page, reports, failures } = await openSite();
       try {
@@ -457,7 +466,7 @@ describe('nginx in front of the site and the sheet server', () => {
         expect(failures).toEqual([]);
         expect((await sheets.reads()).length).toBeGreaterThan(0);
       } finally {
-        await context.close();
+        await closeSite(context);
       }
     });
 
@@ -478,7 +487,7 @@ describe('nginx in front of the site and the sheet server', () => {
         await expect.poll(() => count('script-src-elem')).toBe(scripts.length);
         await expect.poll(() => count('script-src-attr')).toBeGreaterThanOrEqual(handlers.length);
       } finally {
-        await context.close();
+        await closeSite(context);
       }
     });
   });
