@@ -98,6 +98,30 @@ test.describe('the dam search', () => {
     await expect(results(page)).toBeHidden();
   });
 
+  test('keeps the last results on the screen until the next search has run, and only those can be tapped', async ({
+    page,
+  }) => {
+    await openOverview(page);
+    await search(page, 'vaal');
+    await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
+
+    await field(page).fill('katse');
+    // Before the debounce has ended: the coming entry is nowhere to be seen or reached, the last ones stay.
+    await expect(page.locator('app-dam-search').getByRole('link', { name: 'KATSE' })).toHaveCount(0);
+    await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
+    await expect(offered(page)).toHaveText(['KATSE']);
+    await expect(page.locator('app-dam-search').getByRole('link', { name: /^Vaal/ })).toHaveCount(0);
+
+    // The card ends below its last entry, whatever the list out of sight holds.
+    const card = await page.locator('app-dam-search ion-card').boundingBox();
+    const list = await results(page).boundingBox();
+    expect(card!.y + card!.height - (list!.y + list!.height)).toBeLessThan(30);
+
+    await search(page, 'vaalk');
+    await offered(page).getByText('Vaalkop').click();
+    await expect(page).toHaveURL(/\/dam\/Vaalkop$/);
+  });
+
   test("offers both rows of one name, and each leads to that dam's page", async ({ page }) => {
     await openOverview(page);
     await search(page, 'vaal');
