@@ -98,7 +98,7 @@ test.describe('the dam search', () => {
     await expect(results(page)).toBeHidden();
   });
 
-  test('keeps the last results on the screen until the next search has run, and only those can be tapped', async ({
+  test('keeps the last results on the screen until the next search has run, and nothing else of either', async ({
     page,
   }) => {
     await openOverview(page);
@@ -106,13 +106,13 @@ test.describe('the dam search', () => {
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
 
     await field(page).fill('katse');
-    // Before the debounce has ended: the coming entry is nowhere to be seen or reached, the last ones stay.
-    await expect(page.locator('app-dam-search').getByRole('link', { name: 'KATSE' })).toHaveCount(0);
+    // Before the debounce has ended: the coming entry is not in the page at all, the last ones stay.
+    await expect(page.locator('app-dam-search').getByText('KATSE')).toHaveCount(0);
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
     await expect(offered(page)).toHaveText(['KATSE']);
-    await expect(page.locator('app-dam-search').getByRole('link', { name: /^Vaal/ })).toHaveCount(0);
+    await expect(page.locator('app-dam-search').getByText(/^Vaal/)).toHaveCount(0);
 
-    // The card ends below its last entry, whatever the list out of sight holds.
+    // The card ends below its last entry.
     const card = await page.locator('app-dam-search ion-card').boundingBox();
     const list = await results(page).boundingBox();
     expect(card!.y + card!.height - (list!.y + list!.height)).toBeLessThan(30);

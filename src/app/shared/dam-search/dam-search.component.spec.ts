@@ -145,55 +145,15 @@ describe('DamSearchComponent', () => {
       searchbar().dispatchEvent(new Event('input', { bubbles: true }));
     };
 
-    /** The list out of sight, which holds the entries of the search being typed. */
-    const staged = () => element().querySelector<HTMLUListElement>('ul.staged');
-    const stagedLinks = () => [...(staged()?.querySelectorAll('a') ?? [])];
-
-    it('lays the entries out of sight as the text is typed, and shows those very entries when the debounce ends', async () => {
+    it('only puts the entries in the list when the debounce ends on the text typed', async () => {
       keystroke('vaal');
-      expect(staged()?.hidden).toBe(false);
-      expect(stagedLinks().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
-      expect(list()?.hidden).toBe(true);
-      expect(links()).toEqual([]);
-
-      const laidOut = stagedLinks();
+      // Nothing of the coming search is in the page before then.
+      expect(element().querySelectorAll('a')).toHaveLength(0);
       const made = vi.spyOn(document, 'createElement');
       await type('vaal');
       expect(made).not.toHaveBeenCalled();
       made.mockRestore();
-      expect(links()).toEqual(laidOut);
       expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
-      expect(list()?.hidden).toBe(false);
-      expect(list()?.classList.contains('staged')).toBe(false);
-      expect(element().querySelectorAll('[data-test="search-results"]')).toHaveLength(1);
-    });
-
-    it('keeps the results on the screen while the next text is typed, and the lists take turns', async () => {
-      keystroke('vaal');
-      await type('vaal');
-      const first = list();
-
-      keystroke('sterk');
-      expect(links().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
-      expect(stagedLinks().map((link) => link.textContent)).toEqual(['Sterkfontein']);
-      await type('sterk');
-      expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
-      expect(staged()).toBe(first);
-
-      keystroke('vaal');
-      await type('vaal');
-      expect(list()).toBe(first);
-      expect(links().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
-    });
-
-    it('opens a dam from a list that has had its turn out of sight', async () => {
-      const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-      keystroke('vaal');
-      await type('vaal');
-      keystroke('sterk');
-      await type('sterk');
-      links()[0].dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
-      expect(navigate).toHaveBeenCalledWith('/dam/Sterkfontein');
     });
 
     it.each<[string, () => void, string, string[]]>([

@@ -58,8 +58,7 @@ export class DamSearchComponent {
 
   private readonly router = inject(Router);
   private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
-  private readonly firstList = viewChild.required<ElementRef<HTMLUListElement>>('firstList');
-  private readonly secondList = viewChild.required<ElementRef<HTMLUListElement>>('secondList');
+  private readonly results = viewChild.required<ElementRef<HTMLUListElement>>('results');
 
   protected readonly debounce = SEARCH_DEBOUNCE_MS;
   /**
@@ -73,15 +72,9 @@ export class DamSearchComponent {
   private searches = 0;
   /**
    * The search for what the field holds, worked out as it is typed, while the debounce still runs: when the
-   * debounce ends on the same text and rows, its entries are in the page already, laid out out of sight.
+   * debounce ends on the same text and rows, the entries only have to be put in the list.
    */
   private prepared: PreparedSearch | null = null;
-  /**
-   * Of the two lists, the one on the screen, and the one laid out out of sight that holds the entries of the search
-   * being typed: when its debounce ends the two swap, so that the frame which shows the entries has neither to
-   * style nor to lay them out.
-   */
-  private turns: { shown: HTMLUListElement; staged: HTMLUListElement } | null = null;
 
   constructor() {
     defineSearchbar();
@@ -92,9 +85,6 @@ export class DamSearchComponent {
       searchbar.addEventListener('ionFocus', () => this.hrefs());
       searchbar.addEventListener('input', (event) => this.prepare((event.target as HTMLInputElement).value));
       searchbar.addEventListener('ionInput', (event) => this.getItems(event as SearchbarCustomEvent));
-      for (const list of [this.firstList(), this.secondList()]) {
-        list.nativeElement.addEventListener('click', (event) => this.open(event));
-      }
     });
   }
 
@@ -106,13 +96,13 @@ export class DamSearchComponent {
     const { result, firstLines } = reusable ? prepared : this.search(value);
     const { isItemAvailable, items } = result;
     const search = ++this.searches;
-    const list = reusable && isItemAvailable ? this.showStaged() : this.lists().shown;
+    const list = this.results().nativeElement;
     list.hidden = !isItemAvailable;
     if (!isItemAvailable) {
       list.replaceChildren();
       return;
     }
-    if (!reusable) list.replaceChildren(...firstLines);
+    list.replaceChildren(...firstLines);
     if (items.length > FIRST_RESULTS) {
       // After the frame that shows the first entries has been drawn.
       requestAnimationFrame(() =>
@@ -125,26 +115,6 @@ export class DamSearchComponent {
 
   private prepare(value: string | null | undefined): void {
     this.prepared = { value, ...this.search(value) };
-    this.lists().staged.replaceChildren(...this.prepared.firstLines);
-  }
-
-  private lists(): { shown: HTMLUListElement; staged: HTMLUListElement } {
-    return (this.turns ??= { shown: this.firstList().nativeElement, staged: this.secondList().nativeElement });
-  }
-
-  /**
-   * Puts the out-of-sight list, with the entries laid out in it, in the place of the one on the screen, which
-   * becomes the next one out of sight; its old entries stay in it, unseen, until the next keystroke replaces them.
-   */
-  private showStaged(): HTMLUListElement {
-    const { shown, staged } = this.lists();
-    this.turns = { shown: staged, staged: shown };
-    shown.classList.add('staged');
-    shown.removeAttribute('data-test');
-    shown.hidden = false;
-    staged.classList.remove('staged');
-    staged.setAttribute('data-test', 'search-results');
-    return staged;
   }
 
   /** What a search for `value` offers, and the entries of its first screenful, made but not yet in the page. */
@@ -172,7 +142,7 @@ export class DamSearchComponent {
   }
 
   /** A tap on an entry opens its dam's page in the app; a click meant for a new tab is the browser's. */
-  private open(event: MouseEvent): void {
+  protected open(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest('a');
     if (!link || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
