@@ -64,9 +64,12 @@ const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key),
 const appErrors = (errors: string[]) =>
   errors.filter((error) => !error.startsWith("Failed to read the 'localStorage' property from 'Window'"));
 
-/** Opens a dam page as the app's own links write its path, brackets as %28 and %29. */
-async function openDam(page: Page, name: string): Promise<void> {
-  await page.goto('/dam/' + encodeURIComponent(name).replace(/\(/g, '%28').replace(/\)/g, '%29'));
+/** A dam page's address as the app's own links write it, brackets as %28 and %29. */
+const appAddress = (name: string) => '/dam/' + encodeURIComponent(name).replace(/\(/g, '%28').replace(/\)/g, '%29');
+
+/** Opens a dam page, by default at the address the app's own links give it. */
+async function openDam(page: Page, name: string, address = appAddress(name)): Promise<void> {
+  await page.goto(address);
   await figuresShown(page, 'app-dam');
 }
 
@@ -194,19 +197,29 @@ test.describe('the dam page', () => {
     await expect(card(page, 'map')).toBeVisible();
   });
 
-  test('a name with blanks and brackets reaches its page, and its report link keeps it in the subject', async ({
-    page,
-    sheets,
-  }) => {
-    await sheets.useWorkbook({ Data: dataSheet(overviewRow(), { ...vaal, dam: 'Bon Accord (Old) & Co' }) });
-    await openDam(page, 'Bon Accord (Old) & Co');
-    await expect(page.locator('app-page-frame ion-title')).toHaveText('Bon Accord (Old) & Co');
-    await expect(badge(page, 'this-week')).toHaveText('58.2 %');
-    await expect(card(page, 'feedback').locator('a')).toHaveAttribute(
-      'href',
-      'mailto:feedback@example.org?subject=Bon Accord (Old) %26 Co',
-    );
-  });
+  const bracketed = 'Bon Accord (Old) & Co';
+  for (const [form, address] of [
+    ['as the app writes it', appAddress(bracketed)],
+    // Browsers and encodeURIComponent leave brackets as they are.
+    ['with its brackets unescaped, as a browser or a shared link has it', '/dam/' + encodeURIComponent(bracketed)],
+  ]) {
+    test(`a name with blanks and brackets reaches its page from its address ${form}, and its report link keeps it in the subject`, async ({
+      page,
+      sheets,
+    }) => {
+      await sheets.useWorkbook({ Data: dataSheet(overviewRow(), { ...vaal, dam: bracketed }) });
+      await openDam(page, bracketed, address);
+      await expect(page.locator('app-page-frame ion-title')).toHaveText(bracketed);
+      await expect(badge(page, 'this-week')).toHaveText('58.2 %');
+      await expect(card(page, 'feedback').locator('a')).toHaveAttribute(
+        'href',
+        'mailto:feedback@example.org?subject=Bon Accord (Old) %26 Co',
+      );
+      await page.reload();
+      await figuresShown(page, 'app-dam');
+      await expect(page.locator('app-page-frame ion-title')).toHaveText(bracketed);
+    });
+  }
 
   test("back leads to the dam's region once its row is in", async ({ page }) => {
     await openDam(page, 'Vaal');

@@ -11,6 +11,7 @@ import {
 import {
   RouteReuseStrategy,
   Routes,
+  UrlSerializer,
   provideRouter,
   withComponentInputBinding,
   withPreloading,
@@ -22,6 +23,7 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 import { routes } from './app-routing.module';
 import { PreloadWhenIdle } from './preloading';
 import { FreshPageReuseStrategy } from './route-reuse';
+import { PageNameUrlSerializer } from './url-serializer';
 
 /**
  * What Ionic's `provideIonicAngular()` sets up, less the modal and popover controllers it provides outright:
@@ -70,6 +72,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
     ),
     { provide: RouteReuseStrategy, useClass: FreshPageReuseStrategy },
+    { provide: UrlSerializer, useClass: PageNameUrlSerializer },
     provideHttpClient(withFetch()),
   ],
 };
