@@ -86,18 +86,29 @@ describe('the host document', () => {
     ['/favourites/Favourites', 'Data'],
     ['/notifications/Notifications', 'Notification'],
     ['/donation/Donation', 'Donation'],
+    // The router reads these as the dam page of Vaal too.
+    ['/dam/Vaal/', 'Data'],
+    ['//dam//Vaal', 'Data'],
   ])('on %s starts the read of "%s", the one the page makes', (path, sheet) => {
     const { fetched, preload } = earlyRead(environment, path);
     expect(fetched).toEqual([read(sheet)]);
     expect(preload?.url).toBe(read(sheet));
   });
 
-  it.each(['/Region/Gauteng', '/no/such/page', '/index.html', '/toString/x', '/__proto__/x'])(
-    'on %s, outside the app, starts no read',
-    (path) => {
-      expect(earlyRead(environment, path)).toEqual({ fetched: [], preload: undefined });
-    },
-  );
+  it.each([
+    '/Region/Gauteng',
+    '/no/such/page',
+    '/index.html',
+    '/toString/x',
+    '/__proto__/x',
+    // Addresses the router shows the page for unknown addresses for: no page there reads a sheet.
+    '/region',
+    '/dam/',
+    '/dam/Vaal/more',
+    '/favourites/a/b',
+  ])('on %s, outside the app, starts no read', (path) => {
+    expect(earlyRead(environment, path)).toEqual({ fetched: [], preload: undefined });
+  });
 });
 
 describe('the first-figures script in the host document', () => {

@@ -35,7 +35,9 @@ function literal(value: unknown): string {
 
 /**
  * Starts the read of the sheet the opening page needs while the app's code is still on its way, and leaves it
- * for the sheet reader to take over. A read nobody takes over fails quietly.
+ * for the sheet reader to take over. A read nobody takes over fails quietly. Only an address the router opens a
+ * page for starts one (the bare root, or a page kind and one name, as the router cuts the path at "/"), so that
+ * an address showing the page for unknown addresses leaves no read behind for a later page to take.
  */
 function preloadScript(settings: Settings): string {
   const urls: Partial<Record<SheetName, string>> = {};
@@ -44,8 +46,10 @@ function preloadScript(settings: Settings): string {
     '(function () {',
     `  var sheets = ${literal(OPENING_SHEETS)};`,
     `  var urls = ${literal(urls)};`,
-    "  var segment = location.pathname.split('/')[1];",
-    "  if (!Object.prototype.hasOwnProperty.call(sheets, segment) || typeof fetch !== 'function') return;",
+    "  var parts = location.pathname.split('/').filter(function (part) { return part !== ''; });",
+    "  var segment = parts.length === 0 ? '' : parts.length === 2 ? parts[0] : null;",
+    '  if (segment === null || !Object.prototype.hasOwnProperty.call(sheets, segment)) return;',
+    "  if (typeof fetch !== 'function') return;",
     '  var url = urls[sheets[segment]];',
     '  var response = fetch(url);',
     '  response.catch(function () {});',
