@@ -153,6 +153,44 @@ test.describe('the first figures', () => {
     expect(await dataReads()).toBe(readsBefore + 1);
   });
 
+  test("draw blank cells and a badge's colour as the app's page draws them", async ({ page, sheets }) => {
+    await sheets.useWorkbook({
+      Data: dataSheet(overviewRow(), {
+        id: 'free-state',
+        region: 'Free State',
+        dam: 'Allemanskraal',
+        river: '',
+        thisWeek: '45',
+        dateRetrieved: '2026-12-20',
+        damColour: 'success ',
+      }),
+    });
+    await sheets.setFaults({ delays: { Data: 1000 } });
+    const shown = async (figure: string, inApp: boolean) => {
+      const element = inApp ? page.locator(`app-dam app-level-summary [data-test="${figure}"]`) : badge(page, figure);
+      return {
+        visible: await element.isVisible(),
+        background: await element.evaluate((node) => getComputedStyle(node).backgroundColor),
+      };
+    };
+    const app = await holdTheApp(page);
+    await page.goto('/dam/Allemanskraal', { waitUntil: 'commit' });
+    // Before the row: the badges without a unit are empty, and not drawn.
+    await expect(badge(page, 'this-week')).toHaveText(' %');
+    await expect(badge(page, 'river')).toBeHidden();
+    await expect(badge(page, 'retrieved')).toBeHidden();
+
+    await expect(badge(page, 'this-week')).toHaveText('45 %', { timeout: 5000 });
+    await expect(badge(page, 'river')).toBeHidden();
+    await expect(badge(page, 'retrieved')).toBeVisible();
+    const early = { thisWeek: await shown('this-week', false), river: await shown('river', false) };
+    expect(early.thisWeek.background).toBe('rgb(45, 213, 91)');
+
+    await app.release();
+    await expect(page.locator('app-dam app-level-summary [data-test="this-week"]')).toHaveText('45 %');
+    expect({ thisWeek: await shown('this-week', true), river: await shown('river', true) }).toEqual(early);
+  });
+
   test("draw a dam page's heart as the favourites kept in the browser have it", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favourites', '{"favDam":["Allemanskraal"]}'));
     const app = await holdTheApp(page);
@@ -163,6 +201,29 @@ test.describe('the first figures', () => {
     await app.release();
     await expect(page.locator('app-dam [data-test="heart"] ion-icon')).toHaveAttribute('name', 'heart-sharp');
     await expect(firstFigures(page)).toHaveCount(0);
+  });
+
+  test.describe("on a phone's first visit", () => {
+    test.use({ firstStart: true });
+
+    test('make way for the store invitation when it comes before the page has its figures', async ({
+      page,
+      sheets,
+    }) => {
+      // The overview row at once, the rest of the sheet only seconds later: the app's page waits for it.
+      const answer = await sheets.answerText('Data');
+      const bytes = Buffer.byteLength(answer.slice(0, answer.indexOf('Free State')));
+      await sheets.setFaults({ stalls: { Data: { bytes, ms: 6000 } } });
+      const app = await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(badge(page, 'this-week')).toHaveText('58.2 %', { timeout: 3000 });
+
+      await app.release();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      // Gone as the alert opens, not when the page's own figures come seconds later.
+      await expect(firstFigures(page)).toHaveCount(0, { timeout: 1000 });
+      await expect(page.locator('app-region app-level-summary [data-test="this-week"]')).toHaveText(' %');
+    });
   });
 
   for (const { why, path, width } of [

@@ -16,12 +16,15 @@ const THEME_COLOURS: Readonly<Record<string, readonly [colour: string, contrast:
   dark: ['#222428', '#fff'],
 };
 
-/** A badge named by a theme colour takes it; an empty name is Ionic's default, the primary colour. */
+/**
+ * A badge named by a theme colour takes it; an empty name is Ionic's default, the primary colour. Ionic reads the
+ * name as a list of class names, so a name among blanks ("success ") counts as well.
+ */
 function colourRules(): string {
   return Object.entries(THEME_COLOURS)
     .map(
       ([name, [colour, contrast]]) =>
-        `.badge[data-colour='${name}']${name === 'primary' ? ", .badge[data-colour='']" : ''} {
+        `.badge[data-colour~='${name}']${name === 'primary' ? ", .badge[data-colour='']" : ''} {
   --colour: var(--ion-color-${name}, ${colour});
   --contrast: var(--ion-color-${name}-contrast, ${contrast});
 }`,
@@ -220,6 +223,10 @@ export const FIRST_FIGURES_CSS = `
   line-height: 1;
   text-align: end;
   white-space: normal;
+}
+/* An empty badge is not drawn, as Ionic draws none (a river or date cell the sheet leaves blank). */
+.badge:empty {
+  display: none;
 }
 .ios .badge {
   margin-left: 0;

@@ -4,8 +4,8 @@
  * is in from its early read of "Data", while the rest of the sheet and the app's code are still on their way. On
  * a slow phone that is seconds before the app's own page can show them. A frame still without figures goes when
  * the app's page starts, which shows its loading overlay; figures stay until the page has drawn its own (or its
- * notice). A touch or key once the page is up takes them away too, so they are never left over what the app
- * shows.
+ * notice). A touch or key once the page is up takes them away too, and so does an alert of the app opening, so
+ * they are never left over what the app shows.
  *
  * They live in a closed shadow root: their styles neither take from the app's nor leak into them, and the app's
  * own queries for its figures never find this copy.
@@ -28,6 +28,9 @@ export const SPLIT_PANE_MEDIA = '(min-width: 992px)';
 
 /** The User Timing mark made when the figures are in the page, for the speed benchmark. */
 export const FIRST_FIGURES_MARK = 'brimora:first-figures';
+
+/** The event Ionic's alerts send up through the document as they begin to open. */
+const ALERT_PRESENTING = 'ionAlertWillPresent';
 
 /** A page whose first figures the host document draws: a region's (the overview is one) or a dam's. */
 export interface OpeningPage {
@@ -211,6 +214,7 @@ export function startFirstFigures(win: Window): void {
     host.remove();
     win.removeEventListener('pointerdown', touched, true);
     win.removeEventListener('keydown', touched, true);
+    win.removeEventListener(ALERT_PRESENTING, dismiss, true);
     settle();
   };
   const pageStarted = () => {
@@ -220,6 +224,9 @@ export function startFirstFigures(win: Window): void {
   win.brimoraFirstFigures = { dismiss, pageStarted, settled } satisfies FirstFiguresHandle;
   win.addEventListener('pointerdown', touched, true);
   win.addEventListener('keydown', touched, true);
+  // The app's alerts (the store invitation, the update prompt) open within the app, beneath these figures, and
+  // may come before its page has the figures: they must be seen, and their buttons must not be tapped unseen.
+  win.addEventListener(ALERT_PRESENTING, dismiss, true);
   whenBody(doc, (body) => {
     if (!dismissed) body.append(host);
   });
