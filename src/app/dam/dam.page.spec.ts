@@ -428,7 +428,7 @@ describe('DamPage', () => {
       expect(storage.writes).toEqual([]);
     });
 
-    it.each(['{favDam:', '{"favDam":"Vaal"}', 'null'])(
+    it.each(['{favDam:', '{"favDam":"Vaal"}'])(
       'reads a damaged record %j as empty, loads the page, and leaves the text until a tap',
       async (damaged) => {
         storage.texts.set('favourites', damaged);
@@ -442,5 +442,13 @@ describe('DamPage', () => {
         expect(storage.texts.get('favourites')).toBe('{"favDam":["Vaal"]}');
       },
     );
+
+    it('reads a stored null as no record, and stores the empty one at once', async () => {
+      storage.texts.set('favourites', 'null');
+      await open('Vaal');
+      await settle();
+      expect(storage.texts.get('favourites')).toBe('{"favDam":[]}');
+      expect(reads.map((read) => read.sheet)).toEqual(['Data']);
+    });
   });
 });

@@ -52,7 +52,6 @@ describe('StorageService favourites record', () => {
     ['{"favDam":["Vaal"],"other":1}', ['Vaal']],
     ['{favDam:', []],
     ['', []],
-    ['null', []],
     ['[]', []],
     ['"Vaal"', []],
     ['{"favDam":"Vaal"}', []],
@@ -65,7 +64,11 @@ describe('StorageService favourites record', () => {
     expect(stored('favourites')).toBe(text);
   });
 
-  it('reads nothing stored as null, and a page start then stores the empty record', async () => {
+  it.each([
+    ['nothing stored', null],
+    ['a stored null', 'null'],
+  ])('reads %s as null, and a page start then stores the empty record', async (_, text) => {
+    if (text !== null) localStorage.setItem('CapacitorStorage.favourites', text);
     expect(await storage.readFavourites()).toBeNull();
     expect(await storage.startFavourites()).toEqual({ favDam: [] });
     await vi.waitFor(() => expect(stored('favourites')).toBe('{"favDam":[]}'));

@@ -33,9 +33,10 @@ export class StorageService {
   }
 
   /**
-   * The favourites record as stored now, or null when none is stored. A text that is not JSON, or not a record
-   * with a list of names, reads as the empty record: the pages still load, and the text stays as it is until
-   * the user next taps a heart. A store that cannot be read at all gives `unreadable`.
+   * The favourites record as stored now, or null when none is stored (a stored JSON null, which `get` gives as
+   * nothing too, included). A text that is not JSON, or not a record with a list of names, reads as the empty
+   * record: the pages still load, and the text stays as it is until the user next taps a heart. A store that
+   * cannot be read at all gives `unreadable`.
    */
   async readFavourites(unreadable: FavouritesRecord = EMPTY_FAVOURITES): Promise<FavouritesRecord | null> {
     let text: string | null;
@@ -46,7 +47,8 @@ export class StorageService {
     }
     if (text === null) return null;
     try {
-      return favouritesRecordOf(JSON.parse(text)) ?? EMPTY_FAVOURITES;
+      const value: unknown = JSON.parse(text);
+      return value === null ? null : (favouritesRecordOf(value) ?? EMPTY_FAVOURITES);
     } catch {
       return EMPTY_FAVOURITES;
     }
