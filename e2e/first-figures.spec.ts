@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { SheetServerControl, expect, test } from './support/fixtures';
 import { dataSheet, overviewRow } from './support/workbook';
 
 const workbook = {
@@ -45,6 +45,13 @@ async function holdTheApp(page: Page) {
       await Promise.all(held.map((route) => route.continue()));
     },
   };
+}
+
+/** Sends the answer to "Data" as far as the overview row at once, and the dams' rows only seconds later, as on a slow line. */
+async function stallAfterOverviewRow(sheets: SheetServerControl): Promise<void> {
+  const answer = await sheets.answerText('Data');
+  const bytes = Buffer.byteLength(answer.slice(0, answer.indexOf('Free State')));
+  await sheets.setFaults({ stalls: { Data: { bytes, ms: 6000 } } });
 }
 
 const firstFigures = (page: Page) => page.locator('#first-figures');
@@ -135,10 +142,7 @@ test.describe('the first figures', () => {
     page,
     sheets,
   }) => {
-    // The answer as far as the overview row, and the dams' rows only seconds later, as on a slow line.
-    const answer = await sheets.answerText('Data');
-    const bytes = Buffer.byteLength(answer.slice(0, answer.indexOf('Free State')));
-    await sheets.setFaults({ stalls: { Data: { bytes, ms: 6000 } } });
+    await stallAfterOverviewRow(sheets);
     const dataReads = async () => (await sheets.reads()).filter((read) => read.sheet === 'Data').length;
     const readsBefore = await dataReads();
     const app = await holdTheApp(page);
@@ -210,10 +214,8 @@ test.describe('the first figures', () => {
       page,
       sheets,
     }) => {
-      // The overview row at once, the rest of the sheet only seconds later: the app's page waits for it.
-      const answer = await sheets.answerText('Data');
-      const bytes = Buffer.byteLength(answer.slice(0, answer.indexOf('Free State')));
-      await sheets.setFaults({ stalls: { Data: { bytes, ms: 6000 } } });
+      // The app's page waits for the whole sheet.
+      await stallAfterOverviewRow(sheets);
       const app = await holdTheApp(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(badge(page, 'this-week')).toHaveText('58.2 %', { timeout: 3000 });
