@@ -170,8 +170,9 @@ describe('AppComponent start-up', () => {
     it.each([
       ['https://brimora.co.za/dam/Vaal', '/dam/Vaal'],
       ['https://brimora.co.za/', '/'],
-      ['https://brimora.co.za/dam/Bloemhof%20(Vaal)?utm=mail', '/dam/Bloemhof%20%28Vaal%29?utm=mail'],
-      ['brimora://dam/Vaal', '/brimora:/dam/Vaal'],
+      // The router reads the path itself, as it reads every address.
+      ['https://brimora.co.za/dam/Bloemhof%20(Vaal)?utm=mail', '/dam/Bloemhof%20(Vaal)?utm=mail'],
+      ['brimora://dam/Vaal', 'brimora://dam/Vaal'],
     ])('%s navigates to %s', (url, route) => {
       const app = start(nothingStored);
       app.openUrl(url);

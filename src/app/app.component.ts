@@ -38,7 +38,7 @@ import { PlatformService } from './services/platform.service';
 import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
-import { deepLinkRoute, routeTree } from './shared/deep-link';
+import { deepLinkRoute } from './shared/deep-link';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { storeUrl } from './shared/store';
 import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
@@ -125,7 +125,8 @@ export class AppComponent implements OnInit {
   initializeApp(): void {
     this.deepLinks.onUrlOpen((url) => {
       const route = deepLinkRoute(url, environment.deepLinkSuffix);
-      if (route !== '') void this.router.navigateByUrl(routeTree(route));
+      // The router reads the path as every address is read, a name per segment.
+      if (route !== '') void this.router.navigateByUrl(route);
     });
   }
 

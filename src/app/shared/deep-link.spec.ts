@@ -5,11 +5,13 @@ import {
   NavigationEnd,
   Router,
   RoutesRecognized,
+  UrlSerializer,
   provideRouter,
 } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { routes } from '../app-routing.module';
+import { PageNameUrlSerializer } from '../url-serializer';
 import { deepLinkRoute, routeTree } from './deep-link';
 
 const SUFFIX = '.co.za';
@@ -72,14 +74,18 @@ describe('a deep link through the route table', () => {
     const router = TestBed.inject(Router);
     const recognised = firstValueFrom(router.events.pipe(filter((e) => e instanceof RoutesRecognized)));
     const ended = firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd)));
-    void router.navigateByUrl(routeTree(deepLinkRoute(url, SUFFIX)));
+    void router.navigateByUrl(deepLinkRoute(url, SUFFIX));
     let leaf: ActivatedRouteSnapshot = (await recognised).state.root;
     while (leaf.firstChild) leaf = leaf.firstChild;
     await ended;
     return { path: leaf.routeConfig?.path, id: leaf.paramMap.get('id') ?? undefined, url: router.url };
   }
 
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideRouter(routes)] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: UrlSerializer, useClass: PageNameUrlSerializer }],
+    }),
+  );
 
   it.each([
     ['https://brimora.co.za/dam/Vaal', 'dam/:id', 'Vaal'],
