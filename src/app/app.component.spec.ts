@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
-import { AlertController, AlertOptions, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import type { AlertOptions } from '@ionic/core/components';
 
 import { AppComponent } from './app.component';
+import { AlertService } from './services/alert.service';
 import { DeepLinkService } from './services/deep-link.service';
 import { PlatformService } from './services/platform.service';
 import { PushService } from './services/push.service';
@@ -78,8 +80,9 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
       },
       { provide: PlatformService, useValue: deviceService },
       {
-        provide: AlertController,
+        provide: AlertService,
         useValue: {
+          prepare: async () => undefined,
           create: async (options: AlertOptions) => {
             log.push('invitation');
             alerts.push(options);

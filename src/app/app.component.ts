@@ -1,23 +1,26 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonNote,
-  IonRouterLink,
-  IonSplitPane,
-  Platform,
-} from '@ionic/angular/standalone';
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { Platform } from '@ionic/angular/common';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   cardOutline,
   cardSharp,
@@ -33,15 +36,34 @@ import {
 
 import { environment } from '../environments/environment';
 import { APP_PAGES, AppPage } from './app-pages';
+import { AlertService } from './services/alert.service';
 import { DeepLinkService } from './services/deep-link.service';
 import { PlatformService } from './services/platform.service';
 import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
 import { deepLinkRoute } from './shared/deep-link';
+import { defineElements } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
+import { RouterLinkHref } from './shared/router-link-href';
 import { storeUrl } from './shared/store';
 import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
+
+/** The Ionic elements of the menu and the frame around the pages. */
+const SHELL_ELEMENTS = [
+  defineApp,
+  defineContent,
+  defineFooter,
+  defineIcon,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineListHeader,
+  defineMenu,
+  defineMenuToggle,
+  defineNote,
+  defineSplitPane,
+];
 
 /** The page a tapped push notice opens, whatever the notice holds. */
 const NOTICES_PATH = '/notifications/Notifications';
@@ -56,25 +78,10 @@ const NOTICES_PATH = '/notifications/Notifications';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RouterLink,
-    RouterLinkActive,
-    RouterOutlet,
-    IonApp,
-    IonContent,
-    IonFooter,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonMenu,
-    IonMenuToggle,
-    IonNote,
-    IonRouterLink,
-    IonSplitPane,
-    FooterCardComponent,
-  ],
+  // Ionic's elements themselves rather than its Angular components: those all come in one file, which would
+  // bring every component any page uses, and the alert, into the code the app waits for at start.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [RouterLink, RouterLinkActive, RouterLinkHref, RouterOutlet, FooterCardComponent],
 })
 export class AppComponent implements OnInit {
   readonly appPages: readonly AppPage[];
@@ -88,7 +95,8 @@ export class AppComponent implements OnInit {
   private readonly deepLinks = inject(DeepLinkService);
   private readonly storage = inject(StorageService);
   private readonly push = inject(PushService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertService);
+  private readonly appRef = inject(ApplicationRef);
 
   /** An entry is the current page's only when the path is the same; a deep link's query does not count. */
   protected readonly activeWhen = {
@@ -99,6 +107,7 @@ export class AppComponent implements OnInit {
   } as const;
 
   constructor() {
+    defineElements(...SHELL_ELEMENTS);
     this.appPages = APP_PAGES;
     addIcons({
       cardOutline,
@@ -115,6 +124,7 @@ export class AppComponent implements OnInit {
     this.initializeApp();
     this.initializeAdmob();
     this.initalizeFirebase();
+    this.prepareAlerts();
   }
 
   ngOnInit(): void {
@@ -128,6 +138,18 @@ export class AppComponent implements OnInit {
       // The router reads the path as every address is read, a name per segment.
       if (route !== '') void this.router.navigateByUrl(route);
     });
+  }
+
+  /**
+   * Fetches the alerts' code once the first page is idle, its reads done and its figures shown, so that a later
+   * alert (the update prompt, the exit confirmation) opens at once, offline too. An alert asked for sooner
+   * fetches it itself; a failed fetch is tried again by the next alert.
+   */
+  prepareAlerts(): void {
+    void this.appRef
+      .whenStable()
+      .then(() => this.alerts.prepare())
+      .catch(() => undefined);
   }
 
   initializeAdmob(): void {

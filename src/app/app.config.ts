@@ -28,7 +28,8 @@ import { PageNameUrlSerializer } from './url-serializer';
 /**
  * What Ionic's `provideIonicAngular()` sets up, less the modal and popover controllers it provides outright:
  * providing them puts the code of both overlays (some 70 kB) into the code every page waits for at start, and the
- * app shows neither. The alert and loading controllers are provided where they are used, as Ionic provides them.
+ * app shows neither. The app's alerts and loading overlay are made by its own services (`AlertService`,
+ * `LoaderService`) with Ionic's core controllers.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -11,19 +12,10 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { heartOutline, heartSharp } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
@@ -32,9 +24,11 @@ import { SheetService } from '../services/sheet.service';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
+import { CARD_ELEMENTS } from '../shared/card-elements';
 import { feedbackMailto, placeMapUrl, viewMapUrl } from '../shared/dam-links';
 import { DamColumn, SOUTHERN_AFRICA, SheetRow, SheetRows, cell, rowsOfDam } from '../shared/dam-table';
 import { EMPTY_FAVOURITES, FavouritesRecord, isFavourite, withFavourite } from '../shared/favourites';
+import { defineElements } from '../shared/ionic-elements';
 import {
   EMPTY_FIGURES,
   LevelFigures,
@@ -56,22 +50,9 @@ export type HeartIcon = 'heart-outline' | 'heart-sharp';
   templateUrl: './dam.page.html',
   styleUrl: './dam.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [
-    IonBadge,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    LevelSummaryComponent,
-    PageFrameComponent,
-    WebAdSlotComponent,
-  ],
+  imports: [LevelSummaryComponent, PageFrameComponent, WebAdSlotComponent],
 })
 export class DamPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -114,6 +95,7 @@ export class DamPage implements OnInit {
   protected readonly state = () => this.load.state();
 
   constructor() {
+    defineElements(...CARD_ELEMENTS, defineBadge, defineButton, defineIcon);
     this.safemapurl.set(this.trustedMap(placeMapUrl(environment.mapsApiKey)));
     registerChartComponents();
     this.load = injectPageLoad();

@@ -1,20 +1,22 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonText,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 
 import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
+import { CARD_ELEMENTS } from '../shared/card-elements';
 import { SheetRows, cell } from '../shared/dam-table';
+import { defineElements } from '../shared/ionic-elements';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 
@@ -32,18 +34,9 @@ export const DonationColumn = {
   templateUrl: './donation.page.html',
   styleUrl: './donation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [
-    PageFrameComponent,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonText,
-  ],
+  imports: [PageFrameComponent],
 })
 export class DonationPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -66,6 +59,7 @@ export class DonationPage implements OnInit {
   protected readonly state = () => this.load.state();
 
   constructor() {
+    defineElements(...CARD_ELEMENTS, defineText);
     this.load = injectPageLoad();
     this.initialiseBackButton();
   }

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -9,22 +10,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import {
-  IonBadge,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
+import { CARD_ELEMENTS } from '../shared/card-elements';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import {
   DamColumn,
@@ -36,6 +29,7 @@ import {
   rowsOutsideRegion,
 } from '../shared/dam-table';
 import { FavouritesRecord, combineFavourites } from '../shared/favourites';
+import { defineElements } from '../shared/ionic-elements';
 import {
   EMPTY_FIGURES,
   LevelFigures,
@@ -54,22 +48,9 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
   templateUrl: './favourites.page.html',
   styleUrl: './favourites.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [
-    RouterLink,
-    IonBadge,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonItem,
-    IonLabel,
-    IonList,
-    DamSearchComponent,
-    LevelSummaryComponent,
-    PageFrameComponent,
-    WebAdSlotComponent,
-  ],
+  imports: [RouterLink, DamSearchComponent, LevelSummaryComponent, PageFrameComponent, WebAdSlotComponent],
 })
 export class FavouritesPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -97,6 +78,7 @@ export class FavouritesPage implements OnInit {
   protected readonly state = () => this.load.state();
 
   constructor() {
+    defineElements(...CARD_ELEMENTS, defineBadge);
     registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();

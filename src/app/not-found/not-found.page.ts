@@ -1,41 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
+import { defineElements } from '../shared/ionic-elements';
 import { FooterCardComponent } from '../shared/page-frame/footer-card.component';
 
 /** What a mistyped link or an old bookmark leads to, instead of a blank screen. */
 @Component({
   selector: 'app-not-found',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [
-    RouterLink,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    FooterCardComponent,
-  ],
+  imports: [RouterLink, FooterCardComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -57,4 +43,20 @@ import { FooterCardComponent } from '../shared/page-frame/footer-card.component'
     </ion-content>
   `,
 })
-export class NotFoundPage {}
+export class NotFoundPage {
+  constructor() {
+    defineElements(
+      defineButton,
+      defineButtons,
+      defineCard,
+      defineCardContent,
+      defineCardHeader,
+      defineCardSubtitle,
+      defineContent,
+      defineHeader,
+      defineMenuButton,
+      defineTitle,
+      defineToolbar,
+    );
+  }
+}

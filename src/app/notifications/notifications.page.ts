@@ -1,12 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBadge, IonCard, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
 import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { SheetRows } from '../shared/dam-table';
+import { defineElements } from '../shared/ionic-elements';
 import { Notice, publishedNotices } from '../shared/notices';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
@@ -16,8 +30,9 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent, WebAdSlotComponent, IonBadge, IonCard, IonItem, IonLabel, IonList],
+  imports: [PageFrameComponent, WebAdSlotComponent],
 })
 export class NotificationsPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -36,6 +51,7 @@ export class NotificationsPage implements OnInit {
   protected readonly state = () => this.load.state();
 
   constructor() {
+    defineElements(defineBadge, defineCard, defineItem, defineLabel, defineList);
     this.load = injectPageLoad();
     this.initialiseBackButton();
   }

@@ -1,10 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, RouterLink, provideRouter } from '@angular/router';
-import { AlertButton, AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { AlertService } from '../services/alert.service';
 import { BackButtonService } from '../services/back-button.service';
 import { LoaderService } from '../services/loader.service';
 import { PlatformService } from '../services/platform.service';
@@ -104,7 +106,7 @@ class World {
   };
   readonly loader = { showLoader: vi.fn(), hideLoader: vi.fn(async () => undefined) };
   readonly backButton = { register: (handler: () => void) => (this.backHandler = handler) };
-  readonly alertController = {
+  readonly alertService = {
     create: vi.fn(async (options: AlertOptions) => {
       let dismissed!: () => void;
       const onDidDismiss = new Promise<void>((resolve) => (dismissed = resolve));
@@ -150,7 +152,7 @@ beforeEach(() => {
       { provide: PlatformService, useValue: world.platform },
       { provide: LoaderService, useValue: world.loader },
       { provide: BackButtonService, useValue: world.backButton },
-      { provide: AlertController, useValue: world.alertController },
+      { provide: AlertService, useValue: world.alertService },
     ],
   });
 });
@@ -372,7 +374,7 @@ describe('RegionPage version check', () => {
     const fixture = await openWithRows('Lesotho');
     world.answer('Version', version);
     await fixture.whenStable();
-    return world.alertController.create.mock.calls.length > 0;
+    return world.alertService.create.mock.calls.length > 0;
   }
 
   it.each<[string, SheetRows]>([
@@ -430,7 +432,7 @@ describe('RegionPage version check', () => {
     await fixture.whenStable();
     expect(element(fixture).innerHTML).toBe(before);
     expect(element(fixture).querySelector('[data-test="load-failed"]')).toBeNull();
-    expect(world.alertController.create).not.toHaveBeenCalled();
+    expect(world.alertService.create).not.toHaveBeenCalled();
   });
 });
 
@@ -463,13 +465,26 @@ describe('RegionPage back button', () => {
     await vi.waitFor(() => expect(world.alerts).toHaveLength(1));
     world.backHandler?.();
     await Promise.resolve();
-    expect(world.alertController.create).toHaveBeenCalledTimes(1);
+    expect(world.alertService.create).toHaveBeenCalledTimes(1);
 
     world.alerts[0].dismiss();
     await vi.waitFor(async () => {
       world.backHandler?.();
-      expect(world.alertController.create).toHaveBeenCalledTimes(2);
+      expect(world.alertService.create).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it('asks again on the next press when the confirmation could not open', async () => {
+    await openWithRows('Southern Africa');
+    const failure = new Error('Failed to fetch the alert');
+    world.alertService.create.mockRejectedValueOnce(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    world.backHandler?.();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+
+    world.backHandler?.();
+    await vi.waitFor(() => expect(world.alerts).toHaveLength(1));
+    expect(world.alertService.create).toHaveBeenCalledTimes(2);
   });
 
   it('on a region leads to the overview without asking', async () => {
@@ -477,6 +492,6 @@ describe('RegionPage back button', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     world.backHandler?.();
     expect(navigate).toHaveBeenCalledWith('/region/Southern Africa');
-    expect(world.alertController.create).not.toHaveBeenCalled();
+    expect(world.alertService.create).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,24 +11,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import {
-  AlertController,
-  IonBadge,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 import { environment } from '../../environments/environment';
+import { AlertService } from '../services/alert.service';
 import { BackButtonService } from '../services/back-button.service';
 import { PlatformService } from '../services/platform.service';
 import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
+import { CARD_ELEMENTS } from '../shared/card-elements';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import {
   DamColumn,
@@ -39,6 +32,7 @@ import {
   rowsOfRegion,
   rowsOutsideRegion,
 } from '../shared/dam-table';
+import { defineElements } from '../shared/ionic-elements';
 import {
   LevelFigures,
   LevelSummaryComponent,
@@ -61,22 +55,9 @@ export const APP_VERSION_CODE = 30805;
   templateUrl: './region.page.html',
   styleUrl: './region.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [
-    RouterLink,
-    IonBadge,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonItem,
-    IonLabel,
-    IonList,
-    DamSearchComponent,
-    LevelSummaryComponent,
-    PageFrameComponent,
-    WebAdSlotComponent,
-  ],
+  imports: [RouterLink, DamSearchComponent, LevelSummaryComponent, PageFrameComponent, WebAdSlotComponent],
 })
 export class RegionPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -86,7 +67,7 @@ export class RegionPage implements OnInit {
   private readonly router = inject(Router);
   private readonly backButton = inject(BackButtonService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertService);
   private readonly platform = inject(PlatformService);
   private readonly ads = inject(AdsService);
   private readonly load: PageLoad;
@@ -127,6 +108,7 @@ export class RegionPage implements OnInit {
   protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
 
   constructor() {
+    defineElements(...CARD_ELEMENTS, defineBadge);
     registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
@@ -149,15 +131,23 @@ export class RegionPage implements OnInit {
   async showExitConfirm(): Promise<void> {
     if (this.exitConfirmOpen) return;
     this.exitConfirmOpen = true;
-    const alert = await this.alerts.create({
-      header: 'Brimora',
-      message: 'Are you sure you want to leave? Remember to #savewater',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Stay', role: 'cancel', handler: () => console.log('Exit cancelled') },
-        { text: 'Exit', handler: () => this.platform.exitApp() },
-      ],
-    });
+    let alert: HTMLIonAlertElement;
+    try {
+      alert = await this.alerts.create({
+        header: 'Brimora',
+        message: 'Are you sure you want to leave? Remember to #savewater',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Stay', role: 'cancel', handler: () => console.log('Exit cancelled') },
+          { text: 'Exit', handler: () => this.platform.exitApp() },
+        ],
+      });
+    } catch (error) {
+      // No alert came (its code could not be fetched): the next press asks again.
+      this.exitConfirmOpen = false;
+      console.error(error);
+      return;
+    }
     void alert.onDidDismiss().then(() => (this.exitConfirmOpen = false));
     await alert.present();
   }

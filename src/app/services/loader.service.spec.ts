@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
+import { loadingController } from '@ionic/core/components';
 
 import { LoaderService } from './loader.service';
 
@@ -16,17 +16,18 @@ function fakeOverlay() {
 
 describe('LoaderService', () => {
   let overlays: ReturnType<typeof fakeOverlay>[];
-  let create: ReturnType<typeof vi.fn>;
+  let create: ReturnType<typeof vi.fn<typeof loadingController.create>>;
   let service: LoaderService;
+
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
     overlays = [];
-    create = vi.fn(async () => {
+    create = vi.spyOn(loadingController, 'create').mockImplementation(async () => {
       const overlay = fakeOverlay();
       overlays.push(overlay);
-      return overlay;
+      return overlay as unknown as HTMLIonLoadingElement;
     });
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create } }] });
     service = TestBed.inject(LoaderService);
   });
 

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { Injectable } from '@angular/core';
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
 /**
  * The loading overlay shown over a page while its sheet is read. Overlays are created and presented
@@ -8,11 +9,15 @@ import { LoadingController } from '@ionic/angular/standalone';
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
   private readonly overlays: Promise<HTMLIonLoadingElement | null>[] = [];
 
+  constructor() {
+    // The overlay is shown as soon as a page opens, so it comes with the pages' code, not on first use.
+    defineLoading();
+  }
+
   showLoader(): void {
-    const overlay = this.loadingController
+    const overlay = loadingController
       .create({ spinner: 'dots', message: 'Saving the planet one drop at a time' })
       .then(async (loading) => {
         await loading.present();

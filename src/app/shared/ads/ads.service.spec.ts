@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 
 import { environment } from '../../../environments/environment';
 import { ADS_MODULES, AdMobModule, AdsService, AnalyticsModule, LOAD_FALLBACK_MS } from './ads.service';

@@ -1,7 +1,7 @@
 import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/core';
 import type { AdMobPlugin, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import type { FirebaseOptions } from 'firebase/app';
 
 import { environment } from '../../../environments/environment';

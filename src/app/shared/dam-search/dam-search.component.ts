@@ -11,10 +11,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonCard, IonCardContent, SearchbarCustomEvent } from '@ionic/angular/standalone';
+import type { SearchbarCustomEvent } from '@ionic/core';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import { DamColumn, SheetRow, cell } from '../dam-table';
+import { defineElements } from '../ionic-elements';
 import { DamSearchResult, SEARCH_DEBOUNCE_MS, searchDams } from './dam-search';
 
 export { SEARCH_DEBOUNCE_MS } from './dam-search';
@@ -47,7 +50,6 @@ interface PreparedSearch {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The list's lines are made by the component, outside its template: its styles must reach them.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonCard, IonCardContent],
   // The search field is the toolkit's element itself, without its form binding, which would redraw the field's
   // classes in the frame that should show the results.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -77,7 +79,7 @@ export class DamSearchComponent {
   private prepared: PreparedSearch | null = null;
 
   constructor() {
-    defineSearchbar();
+    defineElements(defineCard, defineCardContent, defineSearchbar);
     // Listened to outside the template: a template listener would have change detection run in the frame that
     // should show the results, though nothing in the template changes.
     afterNextRender(() => {

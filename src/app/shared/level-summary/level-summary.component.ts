@@ -1,17 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, input, viewChild } from '@angular/core';
 import {
-  IonBadge,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  input,
+  viewChild,
+} from '@angular/core';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import type { Chart, ChartConfiguration } from 'chart.js';
 
+import { CARD_ELEMENTS } from '../card-elements';
 import { cellNumber } from '../dam-table';
+import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, shownFigure } from './level-figures';
 
 // The figures' own types and their shown form live apart from Angular, so the host document can use them too.
@@ -85,7 +86,7 @@ export function levelChartConfig(seriesName: string, figures: LevelFigures): Lev
   templateUrl: './level-summary.component.html',
   styleUrl: './level-summary.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonItem, IonLabel, IonList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LevelSummaryComponent implements OnDestroy {
   /** The page's title, shown in the card titles. */
@@ -102,6 +103,10 @@ export class LevelSummaryComponent implements OnDestroy {
   private destroyed = false;
 
   protected readonly shown = shownFigure;
+
+  constructor() {
+    defineElements(...CARD_ELEMENTS, defineBadge);
+  }
 
   /**
    * Draws the graph of the given figures, with its series labelled `seriesName` + " Level". A page calls it

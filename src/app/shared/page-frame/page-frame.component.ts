@@ -1,20 +1,19 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 
+import { defineElements } from '../ionic-elements';
 import { LoadState } from '../page-load';
 import { FooterCardComponent } from './footer-card.component';
 
@@ -28,20 +27,8 @@ import { FooterCardComponent } from './footer-card.component';
   templateUrl: './page-frame.component.html',
   styleUrl: './page-frame.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RouterLink,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    FooterCardComponent,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [RouterLink, FooterCardComponent],
 })
 export class PageFrameComponent {
   readonly title = input.required<string>();
@@ -51,6 +38,18 @@ export class PageFrameComponent {
   readonly retry = output<void>();
 
   constructor() {
+    defineElements(
+      defineButton,
+      defineButtons,
+      defineCard,
+      defineCardContent,
+      defineContent,
+      defineHeader,
+      defineIcon,
+      defineMenuButton,
+      defineTitle,
+      defineToolbar,
+    );
     addIcons({ cloudOfflineOutline, refreshOutline });
   }
 }
