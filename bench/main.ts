@@ -304,6 +304,8 @@ async function build(out: string): Promise<string> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['ng', 'build', '--configuration', 'production,local', '--output-path', out], {
       cwd: root,
+      // As `npm run build` builds it: with the build's pass that merges small chunks (see the README).
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
