@@ -37,7 +37,7 @@ const APP_ROUTE = /^\/(?:region|dam|favourites|notifications|donation)\//;
 
 /** The same lifetimes as the nginx host's map. */
 function cacheControl(path: string): string {
-  if (/^\/[^/]+-[A-Z0-9]{8}\.(?:js|css)$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/^\/(?:main|chunk|styles)-[A-Za-z0-9_-]{8}\.(?:js|css)$/.test(path)) return 'public, max-age=31536000, immutable';
   if (/^\/media\/.+-[A-Z0-9]{8}\.[A-Za-z0-9]+$/.test(path)) return 'public, max-age=31536000, immutable';
   if (path.startsWith('/assets/')) return 'public, max-age=86400';
   return 'no-cache';

@@ -77,7 +77,8 @@ describe('nginx in front of the site and the sheet server', () => {
       readdirSync(site.siteRoot)
         .filter((name) => pattern.test(name))
         .sort((a, b) => statSync(join(site.siteRoot, b)).size - statSync(join(site.siteRoot, a)).size);
-    const [chunk] = named(/-[A-Z0-9]{8}\.js$/);
+    // The largest lazy chunk (the chart's): the build's chunk pass names these with letters of either case, "_" and "-".
+    const [chunk] = named(/^chunk-[A-Za-z0-9_-]{8}\.js$/);
     const [styles] = named(/^styles-[A-Z0-9]{8}\.css$/);
     if (!chunk || !styles) throw new Error(`no script or styles named by their content in ${site.siteRoot}`);
     hashedChunk = chunk;
