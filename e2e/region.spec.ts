@@ -136,6 +136,43 @@ test.describe('the overview', () => {
     ]);
   });
 
+  test('shows the graph and "About us" as they were once they come back on the screen', async ({ page, sheets }) => {
+    // A short screen and a long text: either card is off the screen while the other is on it.
+    await page.setViewportSize({ width: 412, height: 600 });
+    const daminfo = Array.from(
+      { length: 8 },
+      (_, i) => `<p>Paragraph ${i + 1} of the makers' words about the app.</p>`,
+    );
+    await sheets.useWorkbook({ ...workbook, Data: dataSheet(overviewRow({ daminfo: daminfo.join('') })) });
+    await openPage(page, '/region/Southern Africa');
+    await expect.poll(() => hasBlueLine(page)).toBe(true);
+    const graph = page.locator('app-level-summary .chart-box');
+    const about = page.locator('[data-test="about"]');
+    const offScreen = async (card: typeof graph) => {
+      const box = (await card.boundingBox())!;
+      return box.y + box.height <= 0 || box.y >= page.viewportSize()!.height;
+    };
+    const scroll = (to: 'scrollToTop' | 'scrollToBottom') =>
+      page
+        .locator('app-region ion-content')
+        .evaluate(
+          (content, to) => (content as HTMLElement & Record<typeof to, (ms: number) => Promise<void>>)[to](0),
+          to,
+        );
+    expect(await offScreen(about)).toBe(true);
+    const graphShown = await graph.screenshot();
+
+    await scroll('scrollToBottom');
+    await expect.poll(() => offScreen(graph)).toBe(true);
+    const aboutShown = await about.screenshot();
+
+    await scroll('scrollToTop');
+    await expect.poll(() => offScreen(about)).toBe(true);
+    expect(await graph.screenshot()).toEqual(graphShown);
+    await scroll('scrollToBottom');
+    expect(await about.screenshot()).toEqual(aboutShown);
+  });
+
   test('renders the "About us" text without running its scripts, handlers or script links', async ({
     page,
     sheets,
