@@ -147,6 +147,7 @@ test.describe('the favourites page', () => {
     await expect(dams.locator('ion-card-subtitle')).toHaveText('Favourites Dams');
     await expect(dams.locator('ion-item ion-label')).toHaveText(['Vaal', 'Katse']);
     await expect(dams.locator('ion-item ion-badge')).toHaveText(['50 %', '90 %']);
+    await expect(dams.getByRole('link', { name: 'Katse' })).toHaveAttribute('href', '/dam/Katse');
 
     const order = await favouritesPage(page)
       .locator(

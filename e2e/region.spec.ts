@@ -256,6 +256,10 @@ test.describe('a region page', () => {
     await expect(damsCard(page).locator('ion-label')).toHaveText(['Vaal', 'Bronkhorstspruit (Upper)']);
     await expect(damsCard(page).locator('ion-badge')).toHaveText(['71.4 %', '45 %']);
     await expect(damsCard(page).locator('ion-badge').first()).not.toHaveClass(/ion-color/);
+    await expect(damsCard(page).getByRole('link', { name: 'Bronkhorstspruit (Upper)' })).toHaveAttribute(
+      'href',
+      '/dam/Bronkhorstspruit%20%28Upper%29',
+    );
     await expect(page.locator('app-dam-search')).toHaveCount(0);
     await expect(page.locator('[data-test="about"]')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);

@@ -38,6 +38,7 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RouterLinkHref } from '../shared/router-link-href';
 
 /**
  * The user's favourite dams combined into one summary, each dam's levels weighted by its capacity, with the
@@ -50,7 +51,14 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [RouterLink, DamSearchComponent, LevelSummaryComponent, PageFrameComponent, WebAdSlotComponent],
+  imports: [
+    RouterLink,
+    RouterLinkHref,
+    DamSearchComponent,
+    LevelSummaryComponent,
+    PageFrameComponent,
+    WebAdSlotComponent,
+  ],
 })
 export class FavouritesPage implements OnInit {
   /** The route's name, read once when the page starts. */

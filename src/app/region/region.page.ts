@@ -40,6 +40,7 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RouterLinkHref } from '../shared/router-link-href';
 import { storeUrl } from '../shared/store';
 import { regionFigures } from './region-figures';
 
@@ -57,7 +58,14 @@ export const APP_VERSION_CODE = 30805;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [RouterLink, DamSearchComponent, LevelSummaryComponent, PageFrameComponent, WebAdSlotComponent],
+  imports: [
+    RouterLink,
+    RouterLinkHref,
+    DamSearchComponent,
+    LevelSummaryComponent,
+    PageFrameComponent,
+    WebAdSlotComponent,
+  ],
 })
 export class RegionPage implements OnInit {
   /** The route's name, read once when the page starts. */
