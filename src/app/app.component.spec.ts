@@ -31,6 +31,11 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
   let urlOpened: (url: string) => void = () => undefined;
   let noticeTapped: () => void = () => undefined;
   const alerts: AlertOptions[] = [];
+  const createAlert = vi.fn(async (options: AlertOptions) => {
+    log.push('invitation');
+    alerts.push(options);
+    return { present: async () => undefined };
+  });
 
   const router = { navigateByUrl: vi.fn<(url: string | UrlTree) => Promise<boolean>>(async () => true) };
   const storage = {
@@ -83,11 +88,7 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
         provide: AlertService,
         useValue: {
           prepare: async () => undefined,
-          create: async (options: AlertOptions) => {
-            log.push('invitation');
-            alerts.push(options);
-            return { present: async () => undefined };
-          },
+          create: createAlert,
         },
       },
     ],
@@ -100,6 +101,7 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
     storage,
     deviceService,
     alerts,
+    createAlert,
     ready,
     openUrl: (url: string) => urlOpened(url),
     tapNotice: () => noticeTapped(),
@@ -239,6 +241,16 @@ describe('AppComponent start-up', () => {
       const app = start(read, device);
       await app.initialise();
       expect(app.alerts).toHaveLength(invited ? 1 : 0);
+    });
+
+    it('that could not open is reported, after the rest of the start-up has run', async () => {
+      const app = start(async () => 2);
+      const failure = new Error('Failed to fetch the alert');
+      app.createAlert.mockRejectedValueOnce(failure);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await app.initialise();
+      expect(logged).toHaveBeenCalledExactlyOnceWith(failure);
+      expect(app.log).toContain('listen for push');
     });
   });
 });

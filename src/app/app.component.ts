@@ -201,7 +201,8 @@ export class AppComponent implements OnInit {
     }
     this.push.requestPermission();
     this.push.listen(() => void this.router.navigateByUrl(NOTICES_PATH));
-    await this.downloadApp();
+    // An invitation that cannot open (its code not fetched, offline) is reported; it comes again next month.
+    await this.downloadApp().catch(console.error);
   }
 
   /** A stored text that is not JSON reads as nothing stored; any other failure of the store is passed on. */

@@ -402,6 +402,18 @@ describe('RegionPage version check', () => {
     expect(await promptsWith(version)).toBe(false);
   });
 
+  it('reports an update prompt that could not open, and leaves the page as it is', async () => {
+    const fixture = await openWithRows('Lesotho');
+    const shown = text(fixture, 'app-level-summary');
+    const failure = new Error('Failed to fetch the alert');
+    world.alertService.create.mockRejectedValueOnce(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    world.answer('Version', [['Version code', '30806']]);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+    expect(text(fixture, 'app-level-summary')).toBe(shown);
+  });
+
   it('prompts with "Later" and "Update", the second opening the store page outside the app', async () => {
     const fixture = await openWithRows('Southern Africa');
     world.answer('Version', [['Version code', '30806']]);

@@ -231,7 +231,8 @@ export class RegionPage implements OnInit {
       next: (rows) => {
         this.versionData.set(rows);
         this.versionCode.set(cell(rows[0], 1));
-        if (this.appVersionCode < cellNumber(this.versionCode())) void this.getNewVersion();
+        // A prompt that cannot open (its code not fetched, offline) is reported and leaves the page as it is.
+        if (this.appVersionCode < cellNumber(this.versionCode())) this.getNewVersion().catch(console.error);
       },
       // The reader has logged the failure already.
       error: () => undefined,
