@@ -105,9 +105,28 @@ test.describe('the dam search', () => {
     await search(page, 'vaal');
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
 
+    const cardHeight = () => page.locator('app-dam-search ion-card').evaluate((card) => card.offsetHeight);
+    const heightBefore = await cardHeight();
     await field(page).fill('katse');
-    // Before the debounce has ended: the coming entry is not in the page at all, the last ones stay.
-    await expect(page.locator('app-dam-search').getByText('KATSE')).toHaveCount(0);
+    // Before the debounce has ended the last entries stay, alone: the coming one can be neither seen, tapped nor
+    // reached from the keyboard or a screen reader, and takes no room. Looked at in one go, well within the half
+    // second.
+    const coming = await page.locator('app-dam-search').evaluate((search) => {
+      const list = search.querySelector('[data-test="search-results"]')!.getBoundingClientRect();
+      const below = document.elementFromPoint(list.x + 20, list.bottom + 10)?.closest('a');
+      const links = [...search.querySelectorAll('a')].filter((link) => link.textContent === 'KATSE');
+      links.forEach((link) => link.focus());
+      return {
+        tapped: below?.textContent ?? null,
+        focused: document.activeElement?.textContent ?? null,
+        height: search.querySelector('ion-card')!.offsetHeight,
+      };
+    });
+    expect(coming.tapped).not.toBe('KATSE');
+    expect(coming.focused).not.toBe('KATSE');
+    expect(coming.height).toBe(heightBefore);
+    await expect(page.getByRole('link', { name: 'KATSE' })).toHaveCount(0, { timeout: 100 });
+    await expect(page.locator('app-dam-search').getByText('KATSE')).toBeHidden({ timeout: 100 });
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
     await expect(offered(page)).toHaveText(['KATSE']);
     await expect(page.locator('app-dam-search').getByText(/^Vaal/)).toHaveCount(0);

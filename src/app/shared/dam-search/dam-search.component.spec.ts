@@ -145,15 +145,56 @@ describe('DamSearchComponent', () => {
       searchbar().dispatchEvent(new Event('input', { bubbles: true }));
     };
 
-    it('only puts the entries in the list when the debounce ends on the text typed', async () => {
+    /** The hidden list the coming search's first lines wait in. */
+    const staging = () => element().querySelector<HTMLUListElement>('ul.staged');
+
+    it('lays the entries out, hidden, as the text is typed, and shows those very lines when the debounce ends', async () => {
+      await type('sterk');
       keystroke('vaal');
-      // Nothing of the coming search is in the page before then.
-      expect(element().querySelectorAll('a')).toHaveLength(0);
+      // The last results stay; the coming ones wait in a hidden list that is not the results.
+      expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
+      const staged = [...(staging()?.querySelectorAll('a') ?? [])];
+      expect(staged.map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
+
       const made = vi.spyOn(document, 'createElement');
       await type('vaal');
       expect(made).not.toHaveBeenCalled();
       made.mockRestore();
+      expect(links()).toEqual(staged);
       expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
+      expect(list()?.classList.contains('staged')).toBe(false);
+      // The list that was shown is emptied and waits, hidden, for the next search.
+      expect(element().querySelectorAll('[data-test="search-results"]')).toHaveLength(1);
+      expect(element().querySelectorAll('ul.staged')).toHaveLength(1);
+      expect(staging()?.children).toHaveLength(0);
+    });
+
+    it('adds the rest of a long result a frame later to the list it has just shown', async () => {
+      await create(manyDams(FIRST_RESULTS + 30));
+      keystroke('dam');
+      await type('dam');
+      expect(links()).toHaveLength(FIRST_RESULTS);
+      await nextFrame();
+      await fixture.whenStable();
+      expect(links()).toHaveLength(FIRST_RESULTS + 30);
+      expect(staging()?.children).toHaveLength(0);
+    });
+
+    it('keeps the lists apart over searches that take turns, prepared or not', async () => {
+      for (const [typed, ended, names] of [
+        ['vaal', 'vaal', ['Vaal', 'Vaal']],
+        ['sterk', 'sterk', ['Sterkfontein']],
+        ['moh', 'vaal', ['Vaal', 'Vaal']],
+        ['', '', []],
+        ['moh', 'moh', ['Mohale (upper) 100%']],
+      ] as const) {
+        keystroke(typed);
+        await type(ended);
+        expect(links().map((link) => link.textContent)).toEqual(names);
+        expect(list()?.hidden).toBe(names.length === 0);
+        expect(staging()?.hidden).toBe(false);
+        expect(staging()?.children).toHaveLength(0);
+      }
     });
 
     it.each<[string, () => void, string, string[]]>([

@@ -25,6 +25,12 @@ export { SEARCH_DEBOUNCE_MS } from './dam-search';
 /** More entries than a phone's screen shows below the field: these are drawn at once, the rest a frame later. */
 export const FIRST_RESULTS = 20;
 
+/** The list on the screen, and the hidden one the coming search's first screenful waits in. */
+interface ResultLists {
+  shown: HTMLUListElement;
+  staging: HTMLUListElement;
+}
+
 /** A search worked out for a text of the field and a list of rows. */
 interface PreparedSearch {
   value: string | null | undefined;
@@ -42,6 +48,10 @@ interface PreparedSearch {
  * wait for a frame and then cost more than that frame on such a phone): each dam's line is a plain link laid out
  * as a list line, with one click handler for the whole list. Only the first screenful is drawn in that frame; the
  * rest follows in the next.
+ *
+ * That first screenful is made and laid out as the text is typed, in a second list that is hidden and takes no
+ * room. When the debounce ends on that text, the two lists trade places, and the frame only has to show lines that
+ * are laid out already: on a slow phone, showing them costs a fraction of laying them out.
  */
 @Component({
   selector: 'app-dam-search',
@@ -60,7 +70,9 @@ export class DamSearchComponent {
 
   private readonly router = inject(Router);
   private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
-  private readonly results = viewChild.required<ElementRef<HTMLUListElement>>('results');
+  private readonly firstList = viewChild.required<ElementRef<HTMLUListElement>>('firstList');
+  private readonly secondList = viewChild.required<ElementRef<HTMLUListElement>>('secondList');
+  private lists?: ResultLists;
 
   protected readonly debounce = SEARCH_DEBOUNCE_MS;
   /**
@@ -87,6 +99,9 @@ export class DamSearchComponent {
       searchbar.addEventListener('ionFocus', () => this.hrefs());
       searchbar.addEventListener('input', (event) => this.prepare((event.target as HTMLInputElement).value));
       searchbar.addEventListener('ionInput', (event) => this.getItems(event as SearchbarCustomEvent));
+      for (const list of [this.firstList(), this.secondList()]) {
+        list.nativeElement.addEventListener('click', (event) => this.open(event));
+      }
     });
   }
 
@@ -98,13 +113,16 @@ export class DamSearchComponent {
     const { result, firstLines } = reusable ? prepared : this.search(value);
     const { isItemAvailable, items } = result;
     const search = ++this.searches;
-    const list = this.results().nativeElement;
-    list.hidden = !isItemAvailable;
-    if (!isItemAvailable) {
-      list.replaceChildren();
-      return;
+    const lists = this.shownAndStaging();
+    if (reusable && isItemAvailable) {
+      this.swapLists(lists);
+    } else {
+      lists.staging.replaceChildren();
+      lists.shown.replaceChildren(...firstLines);
     }
-    list.replaceChildren(...firstLines);
+    const list = lists.shown;
+    list.hidden = !isItemAvailable;
+    if (!isItemAvailable) return;
     if (items.length > FIRST_RESULTS) {
       // After the frame that shows the first entries has been drawn.
       requestAnimationFrame(() =>
@@ -117,6 +135,24 @@ export class DamSearchComponent {
 
   private prepare(value: string | null | undefined): void {
     this.prepared = { value, ...this.search(value) };
+    this.shownAndStaging().staging.replaceChildren(...this.prepared.firstLines);
+  }
+
+  private shownAndStaging(): ResultLists {
+    return (this.lists ??= { shown: this.firstList().nativeElement, staging: this.secondList().nativeElement });
+  }
+
+  /** The staged lines come on the screen as they are; the list that was shown is emptied and waits in turn. */
+  private swapLists(lists: ResultLists): void {
+    const { shown, staging } = lists;
+    shown.replaceChildren();
+    shown.removeAttribute('data-test');
+    shown.classList.add('staged');
+    shown.hidden = false;
+    staging.classList.remove('staged');
+    staging.setAttribute('data-test', 'search-results');
+    lists.shown = staging;
+    lists.staging = shown;
   }
 
   /** What a search for `value` offers, and the entries of its first screenful, made but not yet in the page. */
@@ -144,7 +180,7 @@ export class DamSearchComponent {
   }
 
   /** A tap on an entry opens its dam's page in the app; a click meant for a new tab is the browser's. */
-  protected open(event: MouseEvent): void {
+  private open(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest('a');
     if (!link || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
