@@ -139,10 +139,14 @@ describe('DamSearchComponent', () => {
   });
 
   describe('worked out while the field is typed in', () => {
-    /** A keystroke: the field's own input event, which comes before the debounce ends. */
-    const keystroke = (value: string) => {
+    /**
+     * A keystroke: the field's own input event, which comes before the debounce ends, and the frame that shows
+     * it, after which the search is worked out.
+     */
+    const keystroke = async (value: string) => {
       searchbar().value = value;
       searchbar().dispatchEvent(new Event('input', { bubbles: true }));
+      await nextFrame();
     };
 
     /** The hidden list the coming search's first lines wait in. */
@@ -150,7 +154,7 @@ describe('DamSearchComponent', () => {
 
     it('lays the entries out, hidden, as the text is typed, and shows those very lines when the debounce ends', async () => {
       await type('sterk');
-      keystroke('vaal');
+      await keystroke('vaal');
       // The last results stay; the coming ones wait in a hidden list that is not the results.
       expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
       const staged = [...(staging()?.querySelectorAll('a') ?? [])];
@@ -169,9 +173,22 @@ describe('DamSearchComponent', () => {
       expect(staging()?.children).toHaveLength(0);
     });
 
+    it("leaves the keystroke's own frame alone, and works out only the last of quick keystrokes", async () => {
+      const made = vi.spyOn(document, 'createElement');
+      for (const value of ['s', 'sterk', 'vaal']) {
+        searchbar().value = value;
+        searchbar().dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      expect(made).not.toHaveBeenCalled();
+      await nextFrame();
+      expect([...(staging()?.querySelectorAll('a') ?? [])].map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
+      expect(made.mock.calls.filter(([tag]) => tag === 'a')).toHaveLength(2);
+      made.mockRestore();
+    });
+
     it('adds the rest of a long result a frame later to the list it has just shown', async () => {
       await create(manyDams(FIRST_RESULTS + 30));
-      keystroke('dam');
+      await keystroke('dam');
       await type('dam');
       expect(links()).toHaveLength(FIRST_RESULTS);
       await nextFrame();
@@ -188,7 +205,7 @@ describe('DamSearchComponent', () => {
         ['', '', []],
         ['moh', 'moh', ['Mohale (upper) 100%']],
       ] as const) {
-        keystroke(typed);
+        await keystroke(typed);
         await type(ended);
         expect(links().map((link) => link.textContent)).toEqual(names);
         expect(list()?.hidden).toBe(names.length === 0);
@@ -197,12 +214,12 @@ describe('DamSearchComponent', () => {
       }
     });
 
-    it.each<[string, () => void, string, string[]]>([
+    it.each<[string, () => Promise<void>, string, string[]]>([
       ['ends on another text', () => keystroke('vaal'), 'sterk', ['Sterkfontein']],
       [
         'ends after the rows have changed',
-        () => {
-          keystroke('vaal');
+        async () => {
+          await keystroke('vaal');
           fixture.componentRef.setInput('damList', [damList[0], ['9', 'gauteng', 'Gauteng', 'Vaal Barrage']]);
         },
         'vaal',
@@ -210,7 +227,7 @@ describe('DamSearchComponent', () => {
       ],
       ['ends on a cleared field', () => keystroke('vaal'), '', []],
     ])('searches afresh when the debounce %s', async (_, before, value, names) => {
-      before();
+      await before();
       await type(value);
       expect(links().map((link) => link.textContent)).toEqual(names);
     });

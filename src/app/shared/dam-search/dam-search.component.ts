@@ -72,7 +72,8 @@ export class DamSearchComponent {
   private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   private readonly firstList = viewChild.required<ElementRef<HTMLUListElement>>('firstList');
   private readonly secondList = viewChild.required<ElementRef<HTMLUListElement>>('secondList');
-  private lists?: ResultLists;
+  /** Set once the lists are drawn, as the listeners that use it are added. */
+  private lists!: ResultLists;
 
   protected readonly debounce = SEARCH_DEBOUNCE_MS;
   /**
@@ -89,6 +90,8 @@ export class DamSearchComponent {
    * debounce ends on the same text and rows, the entries only have to be put in the list.
    */
   private prepared: PreparedSearch | null = null;
+  /** Counts the keystrokes, so that only the last one's search is worked out. */
+  private keystrokes = 0;
 
   constructor() {
     defineElements(defineCard, defineCardContent, defineSearchbar);
@@ -97,10 +100,11 @@ export class DamSearchComponent {
     afterNextRender(() => {
       const searchbar = this.searchbar().nativeElement;
       searchbar.addEventListener('ionFocus', () => this.hrefs());
-      searchbar.addEventListener('input', (event) => this.prepare((event.target as HTMLInputElement).value));
+      searchbar.addEventListener('input', (event) => this.keystroke((event.target as HTMLInputElement).value));
       searchbar.addEventListener('ionInput', (event) => this.getItems(event as SearchbarCustomEvent));
-      for (const list of [this.firstList(), this.secondList()]) {
-        list.nativeElement.addEventListener('click', (event) => this.open(event));
+      this.lists = { shown: this.firstList().nativeElement, staging: this.secondList().nativeElement };
+      for (const list of [this.lists.shown, this.lists.staging]) {
+        list.addEventListener('click', (event) => this.open(event));
       }
     });
   }
@@ -113,7 +117,7 @@ export class DamSearchComponent {
     const { result, firstLines } = reusable ? prepared : this.search(value);
     const { isItemAvailable, items } = result;
     const search = ++this.searches;
-    const lists = this.shownAndStaging();
+    const lists = this.lists;
     if (reusable && isItemAvailable) {
       this.swapLists(lists);
     } else {
@@ -133,13 +137,22 @@ export class DamSearchComponent {
     }
   }
 
-  private prepare(value: string | null | undefined): void {
-    this.prepared = { value, ...this.search(value) };
-    this.shownAndStaging().staging.replaceChildren(...this.prepared.firstLines);
+  /**
+   * Works out the search for the text typed once the frame that shows the keystroke has been drawn, so that the
+   * field keeps up with the fingers. Only the last keystroke's is worked out.
+   */
+  private keystroke(value: string): void {
+    const keystroke = ++this.keystrokes;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (keystroke === this.keystrokes) this.prepare(value);
+      }),
+    );
   }
 
-  private shownAndStaging(): ResultLists {
-    return (this.lists ??= { shown: this.firstList().nativeElement, staging: this.secondList().nativeElement });
+  private prepare(value: string | null | undefined): void {
+    this.prepared = { value, ...this.search(value) };
+    this.lists.staging.replaceChildren(...this.prepared.firstLines);
   }
 
   /** The staged lines come on the screen as they are; the list that was shown is emptied and waits in turn. */
