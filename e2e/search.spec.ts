@@ -109,9 +109,10 @@ test.describe('the dam search', () => {
     const heightBefore = await cardHeight();
     await field(page).fill('katse');
     // Before the debounce has ended the last entries stay, alone: the coming one can be neither seen, tapped nor
-    // reached from the keyboard or a screen reader, and takes no room. Looked at in one go, well within the half
-    // second.
-    const coming = await page.locator('app-dam-search').evaluate((search) => {
+    // reached from the keyboard or a screen reader, and takes no room. Looked at in one go, once the keystroke's
+    // frame has been drawn, well within the half second.
+    const coming = await page.locator('app-dam-search').evaluate(async (search) => {
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn))));
       const list = search.querySelector('[data-test="search-results"]')!.getBoundingClientRect();
       const below = document.elementFromPoint(list.x + 20, list.bottom + 10)?.closest('a');
       const links = [...search.querySelectorAll('a')].filter((link) => link.textContent === 'KATSE');
