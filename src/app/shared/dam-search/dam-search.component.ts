@@ -87,7 +87,7 @@ export class DamSearchComponent {
   private searches = 0;
   /**
    * The search for what the field holds, worked out as it is typed, while the debounce still runs: when the
-   * debounce ends on the same text and rows, the entries only have to be put in the list.
+   * debounce ends on the same text and rows, its entries, laid out already in the hidden list, only have to be shown.
    */
   private prepared: PreparedSearch | null = null;
   /** Counts the keystrokes, so that only the last one's search is worked out. */
