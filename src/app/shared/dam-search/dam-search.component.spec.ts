@@ -151,13 +151,14 @@ describe('DamSearchComponent', () => {
 
     /** The hidden list the coming search's first lines wait in. */
     const staging = () => element().querySelector<HTMLUListElement>('ul.staged');
+    const stagedLinks = () => [...(staging()?.querySelectorAll('a') ?? [])];
 
     it('lays the entries out, hidden, as the text is typed, and shows those very lines when the debounce ends', async () => {
       await type('sterk');
       await keystroke('vaal');
       // The last results stay; the coming ones wait in a hidden list that is not the results.
       expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
-      const staged = [...(staging()?.querySelectorAll('a') ?? [])];
+      const staged = stagedLinks();
       expect(staged.map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
 
       const made = vi.spyOn(document, 'createElement');
@@ -181,7 +182,7 @@ describe('DamSearchComponent', () => {
       }
       expect(made).not.toHaveBeenCalled();
       await nextFrame();
-      expect([...(staging()?.querySelectorAll('a') ?? [])].map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
+      expect(stagedLinks().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
       expect(made.mock.calls.filter(([tag]) => tag === 'a')).toHaveLength(2);
       made.mockRestore();
     });
