@@ -7,7 +7,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
-import { createServer, connect } from 'node:net';
+import { createServer, connect, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,16 +54,54 @@ export function findChromium(): string {
   throw new Error('no Chromium on PATH: apt-get install -y chromium');
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+/**
+ * `count` distinct free loopback ports. Every probe socket stays open until all of them are read, since the
+ * system may hand out a number again as soon as its socket closes. Once they close, another process may still
+ * take one before the server that needs it binds: the starts below notice that and try again with new ports.
+ */
+export async function freePorts(count: number): Promise<number[]> {
+  const probes: Server[] = [];
+  try {
+    const ports: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const probe = createServer();
+      probes.push(probe);
+      await new Promise<void>((resolve, reject) => {
+        probe.once('error', reject);
+        probe.listen(0, '127.0.0.1', () => resolve());
+      });
+      const address = probe.address();
+      if (typeof address !== 'object' || !address) throw new Error('a probe socket has no port');
+      ports.push(address.port);
+    }
+    return ports;
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise<void>((resolve) => probe.close(() => resolve()))));
+  }
+}
+
+/** Where a start gets its ports; tests of the harness give one that hands out a taken port first. */
+export type PortSource = (count: number) => Promise<number[]>;
+
+/** A server lost a port it was given to another process between the probe and its own bind. */
+class PortLost extends Error {
+  override readonly name = 'PortLost';
+}
+
+/** Tries a start with new ports while it loses them, a few times: each loss is a rare race, not a state. */
+async function withFreshPorts<T>(
+  count: number,
+  source: PortSource,
+  start: (ports: number[]) => Promise<T>,
+): Promise<T> {
+  const attempts = 5;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start(await source(count));
+    } catch (error) {
+      if (!(error instanceof PortLost) || attempt === attempts) throw error;
+    }
+  }
 }
 
 async function waitForPort(port: number, child: ChildProcess, what: string): Promise<void> {
@@ -82,6 +120,25 @@ async function waitForPort(port: number, child: ChildProcess, what: string): Pro
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`${what} did not listen on ${port} within 15 s`);
+}
+
+/**
+ * nginx writes its pid file once it holds every listening socket, so the file means the ports are its own. A
+ * bind that fails because another process took the port (nginx tries for a few seconds, then exits) is a
+ * PortLost.
+ */
+async function nginxListening(child: ChildProcess, pidFile: string, errorLog: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!existsSync(pidFile)) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      running.delete(child);
+      const messages = existsSync(errorLog) ? readFileSync(errorLog, 'utf8') : '';
+      if (messages.includes('Address already in use')) throw new PortLost(messages.trim());
+      throw new Error(`nginx exited with ${child.exitCode ?? child.signalCode}:\n${messages}`);
+    }
+    if (Date.now() > deadline) throw new Error('nginx did not start within 15 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**
@@ -130,15 +187,65 @@ export interface SheetServer {
 }
 
 /** The sheet server as its own process, the way CI and the end-to-end tests run it. */
-export async function startSheetServer(): Promise<SheetServer> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sheet-server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--control', '--quiet'],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  running.add(child);
-  await waitForPort(port, child, 'the sheet server');
+export async function startSheetServer(options: { ports?: PortSource } = {}): Promise<SheetServer> {
+  return withFreshPorts(1, options.ports ?? freePorts, async ([port]) => {
+    if (port === undefined) throw new Error('no port for the sheet server');
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'sheet-server/main.ts',
+        '--port',
+        String(port),
+        '--host',
+        '127.0.0.1',
+        '--control',
+        '--quiet',
+      ],
+      { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    running.add(child);
+    await sheetServerListening(child, port);
+    return sheetServerOn(port, child);
+  });
+}
+
+/**
+ * Resolves once the sheet server says it listens on `port` (it says so only after its bind succeeded, so a
+ * port taken by another process cannot pass for it); a PortLost when its bind failed for that reason.
+ */
+function sheetServerListening(child: ChildProcess, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let said = '';
+    let errors = '';
+    const timer = setTimeout(() => reject(new Error(`the sheet server did not listen on ${port} within 15 s`)), 15_000);
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      said += chunk;
+      if (said.includes(`:${port} `)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      errors += chunk;
+      process.stderr.write(chunk);
+    });
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      running.delete(child);
+      reject(
+        errors.includes('EADDRINUSE')
+          ? new PortLost(`port ${port} was taken`)
+          : new Error(`the sheet server exited with ${code}`),
+      );
+    });
+  });
+}
+
+function sheetServerOn(port: number, child: ChildProcess): SheetServer {
   const origin = `http://127.0.0.1:${port}`;
   const control = async (method: string, path: string, body?: unknown): Promise<HttpAnswer> => {
     const answer = await fetchUrl(`${origin}${path}`, {
@@ -169,6 +276,7 @@ export interface NginxOptions {
   cacheLifetime?: string;
   upstreamRate?: string;
   workers?: number;
+  ports?: PortSource;
 }
 
 export interface Nginx {
@@ -220,63 +328,76 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
     { stdio: 'ignore' },
   );
 
-  const [httpsPort, httpPort, limiterPort] = [await freePort(), await freePort(), await freePort()];
-  const origin = `https://127.0.0.1:${httpsPort}`;
-  const settings: NginxSettings = {
-    serverName: '127.0.0.1 localhost',
-    siteOrigin: origin,
-    httpListen: [`127.0.0.1:${httpPort}`],
-    httpsListen: [`127.0.0.1:${httpsPort}`],
-    tlsCertificate: certificate,
-    tlsCertificateKey: key,
-    acmeRoot,
-    siteRoot: options.siteRoot,
-    logDir,
-    cacheDir: join(dir, 'cache', 'sheets'),
-    cacheLifetime: options.cacheLifetime ?? '1s',
-    upstreamRate: options.upstreamRate ?? '60r/m',
-    limiterAddress: `127.0.0.1:${limiterPort}`,
-    spreadsheetId: SPREADSHEET_ID,
-    sheetsUpstream: options.sheetsUpstream,
-    // The build with the development settings reads the local sheet server there.
-    sheetsApiOrigin: 'http://localhost:8787',
-    inlineCode: await inlineCodeOf(readHostDocument(options.siteRoot)),
-  };
-  writeFileSync(join(dir, 'brimora.conf'), renderConfig(settings));
-  const temp = (name: string) => `${name}_temp_path ${join(dir, 'tmp', name)};`;
-  writeFileSync(
-    join(dir, 'nginx.conf'),
-    [
-      // As root, workers would otherwise run as nobody, who cannot enter this folder.
-      process.getuid?.() === 0 ? 'user root;' : '',
-      `worker_processes ${options.workers ?? 2};`,
-      `pid ${join(dir, 'nginx.pid')};`,
-      `error_log ${join(logDir, 'error.log')} warn;`,
-      'events { worker_connections 4096; }',
-      'http {',
-      '  include /etc/nginx/mime.types;',
-      '  default_type application/octet-stream;',
-      '  sendfile on;',
-      '  tcp_nopush on;',
-      `  access_log ${join(logDir, 'access.log')};`,
-      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `  ${temp(name)}`),
-      `  include ${join(dir, 'brimora.conf')};`,
-      '}',
-      '',
-    ].join('\n'),
-  );
+  const inlineCode = await inlineCodeOf(readHostDocument(options.siteRoot));
+  const errorLog = join(logDir, 'error.log');
+  const pidFile = join(dir, 'nginx.pid');
+  const started = await withFreshPorts(3, options.ports ?? freePorts, async ([httpsPort, httpPort, limiterPort]) => {
+    if (httpsPort === undefined || httpPort === undefined || limiterPort === undefined) {
+      throw new Error('no ports for nginx');
+    }
+    const origin = `https://127.0.0.1:${httpsPort}`;
+    const settings: NginxSettings = {
+      serverName: '127.0.0.1 localhost',
+      siteOrigin: origin,
+      httpListen: [`127.0.0.1:${httpPort}`],
+      httpsListen: [`127.0.0.1:${httpsPort}`],
+      tlsCertificate: certificate,
+      tlsCertificateKey: key,
+      acmeRoot,
+      siteRoot: options.siteRoot,
+      logDir,
+      cacheDir: join(dir, 'cache', 'sheets'),
+      cacheLifetime: options.cacheLifetime ?? '1s',
+      upstreamRate: options.upstreamRate ?? '60r/m',
+      limiterAddress: `127.0.0.1:${limiterPort}`,
+      spreadsheetId: SPREADSHEET_ID,
+      sheetsUpstream: options.sheetsUpstream,
+      // The build with the development settings reads the local sheet server there.
+      sheetsApiOrigin: 'http://localhost:8787',
+      inlineCode,
+    };
+    writeFileSync(join(dir, 'brimora.conf'), renderConfig(settings));
+    const temp = (name: string) => `${name}_temp_path ${join(dir, 'tmp', name)};`;
+    writeFileSync(
+      join(dir, 'nginx.conf'),
+      [
+        // As root, workers would otherwise run as nobody, who cannot enter this folder.
+        process.getuid?.() === 0 ? 'user root;' : '',
+        `worker_processes ${options.workers ?? 2};`,
+        `pid ${pidFile};`,
+        `error_log ${errorLog} warn;`,
+        'events { worker_connections 4096; }',
+        'http {',
+        '  include /etc/nginx/mime.types;',
+        '  default_type application/octet-stream;',
+        '  sendfile on;',
+        '  tcp_nopush on;',
+        `  access_log ${join(logDir, 'access.log')};`,
+        ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `  ${temp(name)}`),
+        `  include ${join(dir, 'brimora.conf')};`,
+        '}',
+        '',
+      ].join('\n'),
+    );
 
-  const args = ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(logDir, 'error.log')];
-  try {
-    execFileSync(nginxBinary, [...args, '-t', '-q'], { stdio: ['ignore', 'ignore', 'pipe'] });
-  } catch (error) {
-    const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
-    throw new Error(`nginx refused the configuration:\n${stderr}`);
-  }
-  const child = spawn(nginxBinary, [...args, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  running.add(child);
-  await waitForPort(httpsPort, child, 'nginx');
-  await waitForPort(limiterPort, child, 'nginx');
+    const args = ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', errorLog];
+    try {
+      execFileSync(nginxBinary, [...args, '-t', '-q'], { stdio: ['ignore', 'ignore', 'pipe'] });
+    } catch (error) {
+      const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
+      throw new Error(`nginx refused the configuration:\n${stderr}`);
+    }
+    // Each attempt reads only its own messages; the check above leaves a pid file of its own.
+    writeFileSync(errorLog, '');
+    rmSync(pidFile, { force: true });
+    const child = spawn(nginxBinary, [...args, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    running.add(child);
+    await nginxListening(child, pidFile, errorLog);
+    await waitForPort(httpsPort, child, 'nginx');
+    await waitForPort(limiterPort, child, 'nginx');
+    return { child, origin, httpPort, settings };
+  });
+  const { child, origin, httpPort, settings } = started;
 
   const ca = readFileSync(certificate);
   return {
