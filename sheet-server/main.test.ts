@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -80,4 +83,19 @@ describe('main', () => {
     },
     20_000,
   );
+
+  it('warns that an empty workbook holds no sheets, and serves it', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'sheet-server-'));
+    try {
+      const file = join(folder, 'empty.json');
+      await writeFile(file, '{}');
+      const server = run(['--port', '0', file]);
+      const [, port] = await server.line(/Sheet server on http:\/\/localhost:(\d+) /);
+      await expect.poll(() => server.output().stderr).toContain(`${file} holds no sheets`);
+      const url = `http://127.0.0.1:${port}/v4/spreadsheets/${DEV_SETTINGS.spreadsheetId}/values/Data`;
+      expect((await fetch(`${url}?alt=json&key=${DEV_SETTINGS.sheetsApiKey}`)).status).toBe(400);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }, 20_000);
 });

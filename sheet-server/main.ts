@@ -24,6 +24,11 @@ async function main(): Promise<number> {
     console.error(`sheet-server: ${error.message}`);
     return 1;
   }
+  if (Object.keys(workbook).length === 0) {
+    console.warn(
+      `sheet-server: warning: ${options.workbookPath} holds no sheets; every read will answer 400 "Unable to parse range"`,
+    );
+  }
 
   const sheets = createSheetServer({
     workbook,

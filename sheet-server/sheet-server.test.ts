@@ -144,6 +144,18 @@ describe('reading a range', () => {
     expect(await head.text()).toBe('');
   });
 
+  it('serves a sheet of 200,000 rows, widest row last', async () => {
+    const rows = Array.from({ length: 200_000 }, (_, i) => [String(i), 'Dam']);
+    rows.push(['200000', 'Dam', 'widest']);
+    const { read } = await start({ workbook: { Data: rows } });
+    const answer = await read('Data');
+    expect(answer.status).toBe(200);
+    const body = (await answer.json()) as ValueRange;
+    expect(body.range).toBe('Data!A1:C200001');
+    expect(body.values).toHaveLength(200_001);
+    expect(body.values?.at(-1)).toEqual(['200000', 'Dam', 'widest']);
+  });
+
   it('serves the spreadsheet id and key it was given, and no others', async () => {
     const { read } = await start({ spreadsheetId: 'other-sheet', apiKey: 'other-key' });
     expect((await read('Version', { id: 'other-sheet', key: 'other-key' })).status).toBe(200);

@@ -135,7 +135,8 @@ export function valueRange(rows: readonly (readonly string[])[], range: A1Range)
   const trimmed = rows.map(trimRow);
   let rowCount = trimmed.length;
   while (rowCount > 0 && trimmed[rowCount - 1]?.length === 0) rowCount--;
-  const columnCount = Math.max(0, ...trimmed.map((row) => row.length));
+  // A loop, not a spread into Math.max: a sheet of a hundred thousand rows would overflow the call stack.
+  const columnCount = trimmed.reduce((widest, row) => Math.max(widest, row.length), 0);
 
   const closed = closeRange(range, { rows: rowCount, columns: columnCount });
   const values: string[][] = [];

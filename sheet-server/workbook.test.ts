@@ -127,6 +127,12 @@ describe('loadWorkbook', () => {
     });
   });
 
+  it('reads a JSON workbook saved with a byte-order mark', async () => {
+    const file = join(folder, 'workbook.json');
+    await writeFile(file, '\uFEFF{"Version": [["Version code", "30805"]]}');
+    expect(await loadWorkbook(file)).toEqual({ Version: [['Version code', '30805']] });
+  });
+
   it('reads a folder of CSV files, one sheet per file, ignoring other files', async () => {
     await writeFile(join(folder, 'Data.csv'), 'Id,Dam\r\n1,"Berg River"\r\n2,"<p>Two\r\nlines</p>"\r\n');
     await writeFile(join(folder, 'Version.CSV'), 'Version code,30805\n');

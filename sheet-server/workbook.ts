@@ -133,7 +133,8 @@ export async function loadWorkbook(path: string): Promise<Workbook> {
   });
   if (info.isDirectory()) return loadCsvFolder(path);
 
-  const text = await readFile(path, 'utf8');
+  // Some editors save UTF-8 with a byte-order mark, which JSON.parse refuses.
+  const text = (await readFile(path, 'utf8')).replace(/^\uFEFF/, '');
   let value: unknown;
   try {
     value = JSON.parse(text);
