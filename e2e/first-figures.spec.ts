@@ -1,6 +1,7 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { SheetServerControl, expect, test } from './support/fixtures';
+import { firstFiguresSettled, holdRequests, holdTheApp, sheetRead } from './support/hold';
 import { dataSheet, overviewRow } from './support/workbook';
 
 const workbook = {
@@ -24,28 +25,6 @@ const workbook = {
   ),
   Version: [['Version code', '30805']],
 };
-
-/**
- * Holds back the app's code until `release` is called, so the host document's own drawing can be seen, and lets
- * the test read the first figures, which are otherwise in a closed shadow root.
- */
-async function holdTheApp(page: Page) {
-  await page.addInitScript(() => {
-    const attach = Element.prototype.attachShadow;
-    Element.prototype.attachShadow = function (init: ShadowRootInit) {
-      return attach.call(this, { ...init, mode: 'open' });
-    };
-  });
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\/main(-[A-Z0-9]+)?\.js$/, (route) => (released ? route.continue() : void held.push(route)));
-  return {
-    release: async () => {
-      released = true;
-      await Promise.all(held.map((route) => route.continue()));
-    },
-  };
-}
 
 /** Sends the answer to "Data" as far as the overview row at once, and the dams' rows only seconds later, as on a slow line. */
 async function stallAfterOverviewRow(sheets: SheetServerControl): Promise<void> {
@@ -118,21 +97,26 @@ test.describe('the first figures', () => {
     const app = await holdTheApp(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(badge(page, 'this-week')).toHaveText('58.2 %');
+    // Counted by a listener that runs after theirs, so the touch has reached them when it is counted.
+    await page.evaluate(() =>
+      window.addEventListener('pointerdown', () => (document.documentElement.dataset['touched'] = 'yes'), true),
+    );
     await page.mouse.click(200, 400);
-    await page.waitForTimeout(200);
+    await expect(page.locator('html')).toHaveAttribute('data-touched', 'yes');
     await expect(badge(page, 'this-week')).toHaveText('58.2 %');
     await app.release();
     await expect(page.locator('app-region [data-test="this-week"]')).toHaveText('58.2 %');
     await expect(firstFigures(page)).toHaveCount(0);
   });
 
-  test("draws the page's frame at once, and its figures when the read is in", async ({ page, sheets }) => {
-    await sheets.setFaults({ delays: { Data: 1500 } });
+  test("draws the page's frame at once, and its figures when the read is in", async ({ page }) => {
+    const read = await holdRequests(page, sheetRead('Data'));
     const app = await holdTheApp(page);
     await page.goto('/region/Free%20State', { waitUntil: 'commit' });
     await expect(firstFigures(page).locator('.title')).toHaveText('Free State');
     await expect(badge(page, 'this-week')).toHaveText(' %');
-    await expect(badge(page, 'this-week')).toHaveText('28.55 %', { timeout: 5000 });
+    await read.release();
+    await expect(badge(page, 'this-week')).toHaveText('28.55 %');
     await app.release();
     await expect(page.locator('app-region [data-test="this-week"]')).toHaveText('28.55 %');
     await expect(firstFigures(page)).toHaveCount(0);
@@ -169,7 +153,7 @@ test.describe('the first figures', () => {
         damColour: 'success ',
       }),
     });
-    await sheets.setFaults({ delays: { Data: 1000 } });
+    const read = await holdRequests(page, sheetRead('Data'));
     const shown = async (figure: string, inApp: boolean) => {
       const element = inApp ? page.locator(`app-dam app-level-summary [data-test="${figure}"]`) : badge(page, figure);
       return {
@@ -184,7 +168,8 @@ test.describe('the first figures', () => {
     await expect(badge(page, 'river')).toBeHidden();
     await expect(badge(page, 'retrieved')).toBeHidden();
 
-    await expect(badge(page, 'this-week')).toHaveText('45 %', { timeout: 5000 });
+    await read.release();
+    await expect(badge(page, 'this-week')).toHaveText('45 %');
     await expect(badge(page, 'river')).toBeHidden();
     await expect(badge(page, 'retrieved')).toBeVisible();
     const early = { thisWeek: await shown('this-week', false), river: await shown('river', false) };
@@ -222,8 +207,8 @@ test.describe('the first figures', () => {
 
       await app.release();
       await expect(page.locator('ion-alert')).toBeVisible();
-      // Gone as the alert opens, not when the page's own figures come seconds later.
-      await expect(firstFigures(page)).toHaveCount(0, { timeout: 1000 });
+      // Gone as the alert opens, not when the page's own figures come seconds later: those are still to come.
+      await expect(firstFigures(page)).toHaveCount(0);
       await expect(page.locator('app-region app-level-summary [data-test="this-week"]')).toHaveText(' %');
     });
   });
@@ -237,8 +222,10 @@ test.describe('the first figures', () => {
       const app = await holdTheApp(page);
       await page.goto(path, { waitUntil: 'commit' });
       await expect.poll(async () => (await sheets.reads()).map((read) => read.sheet)).toContain('Data');
-      await page.waitForTimeout(300);
+      // The head's scripts have all run once the body is there: they decided against drawing.
+      await firstFiguresSettled(page);
       await expect(firstFigures(page)).toHaveCount(0);
+      expect(await page.evaluate(() => 'brimoraFirstFigures' in window)).toBe(false);
       await app.release();
     });
   }
@@ -257,8 +244,8 @@ test.describe('the first figures', () => {
       await sheets.setFaults(faults);
       const app = await holdTheApp(page);
       await page.goto(path, { waitUntil: 'commit' });
-      await expect.poll(async () => (await sheets.reads()).map((read) => read.sheet)).toContain('Data');
-      await page.waitForTimeout(300);
+      await firstFiguresSettled(page);
+      expect((await sheets.reads()).map((read) => read.sheet)).toContain('Data');
       await expect(badge(page, 'this-week')).toHaveText(' %');
       await app.release();
       await expect(page.locator(notice)).toBeVisible();

@@ -1,5 +1,6 @@
 import { environment } from '../src/environments/environment.development';
 import { expect, test } from './support/fixtures';
+import { APP_CODE, holdRequests, sheetRead } from './support/hold';
 import { dataSheet, overviewRow } from './support/workbook';
 
 const workbook = {
@@ -86,16 +87,12 @@ test.describe('the host document', () => {
   }
 
   test('the early read does not wait for the code', async ({ page, sheets }) => {
-    // The sheet answers before the app's main script has even arrived.
-    await page.route('**/main.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    const read = page.waitForRequest((request) => request.url().includes('/values/Data'));
-    const started = Date.now();
+    // The app's code is held until the sheet's read has gone out: a read that waited for it would never start.
+    const app = await holdRequests(page, APP_CODE);
+    const read = page.waitForRequest(sheetRead('Data'));
     await page.goto('/region/Gauteng', { waitUntil: 'commit' });
     await read;
-    expect(Date.now() - started).toBeLessThan(1500);
+    await app.release();
     await expect(page.locator('[data-test="this-week"]').first()).toHaveText('71.3 %', { timeout: 8000 });
     expect((await sheets.reads()).filter((r) => r.sheet === 'Data')).toHaveLength(1);
   });
