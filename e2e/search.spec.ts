@@ -1,5 +1,6 @@
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 
+import { SEARCH_DEBOUNCE_MS } from '../src/app/shared/dam-search/dam-search';
 import { expect, test } from './support/fixtures';
 import { DATA_HEADER, Workbook, dataSheet, overviewRow } from './support/workbook';
 
@@ -26,18 +27,31 @@ const offered = (page: Page) => results(page).getByRole('link');
 /**
  * Opens the overview and waits until its overlay has come and gone: the overlay's going takes the focus from
  * the field, so typing must wait for it. It is created only once the app has started, so waiting for it to be
- * absent alone could pass before it was ever shown.
+ * absent alone could pass before it was ever shown. The page's clock is the test's: it runs on its own until a
+ * test stops it to say when the search's debounce ends.
  */
 async function openOverview(page: Page): Promise<void> {
+  await page.clock.install();
   await page.goto('/region/Southern Africa');
   await page.locator('ion-loading').waitFor({ state: 'attached' });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
 }
 
-/** Types a text and waits for the search to have run on it (the list shows or has been hidden). */
+/**
+ * Stops the page's clock. It only moves forward, and goes on while the page's time is read, so it stops a little
+ * ahead of that time.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Types a text and lets the field's debounce end at once; the page's clock runs on afterwards. */
 async function search(page: Page, text: string): Promise<void> {
+  await pauseClock(page);
   await field(page).fill(text);
   await expect(field(page)).toHaveValue(text);
+  await page.clock.runFor(SEARCH_DEBOUNCE_MS);
+  await page.clock.resume();
 }
 
 test.describe('the dam search', () => {
@@ -60,10 +74,14 @@ test.describe('the dam search', () => {
 
   test('runs once the field has been still for half a second', async ({ page }) => {
     await openOverview(page);
-    const typed = Date.now();
+    await pauseClock(page);
     await field(page).fill('sterk');
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS - 1);
+    await expect(offered(page)).toHaveCount(0);
+    await expect(results(page)).toBeHidden();
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await expect(offered(page)).toHaveText(['Sterkfontein']);
-    expect(Date.now() - typed).toBeGreaterThanOrEqual(500);
   });
 
   test('hides the list for white space only, and matches a trailing blank as typed', async ({ page }) => {
@@ -105,37 +123,41 @@ test.describe('the dam search', () => {
     await search(page, 'vaal');
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
 
-    const cardHeight = () => page.locator('app-dam-search ion-card').evaluate((card) => card.offsetHeight);
+    const cardHeight = () => page.locator('app-dam-search ion-card').evaluate((card: HTMLElement) => card.offsetHeight);
     const heightBefore = await cardHeight();
+    await pauseClock(page);
     await field(page).fill('katse');
+    // The keystroke's frames are drawn and whatever the search does while it waits has been done, and the
+    // debounce still runs.
+    await page.clock.runFor(100);
     // Before the debounce has ended the last entries stay, alone: the coming one can be neither seen, tapped nor
-    // reached from the keyboard or a screen reader, and takes no room. Looked at in one go, once the keystroke's
-    // frame has been drawn, well within the half second.
-    const coming = await page.locator('app-dam-search').evaluate(async (search) => {
-      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn))));
-      const list = search.querySelector('[data-test="search-results"]')!.getBoundingClientRect();
-      const below = document.elementFromPoint(list.x + 20, list.bottom + 10)?.closest('a');
+    // reached from the keyboard or a screen reader, and takes no room.
+    const coming = await page.locator('app-dam-search').evaluate((search) => {
+      const list = search.querySelector('[data-test="search-results"]')?.getBoundingClientRect();
+      const below = list ? document.elementFromPoint(list.x + 20, list.bottom + 10)?.closest('a') : null;
       const links = [...search.querySelectorAll('a')].filter((link) => link.textContent === 'KATSE');
       links.forEach((link) => link.focus());
       return {
         tapped: below?.textContent ?? null,
         focused: document.activeElement?.textContent ?? null,
-        height: search.querySelector('ion-card')!.offsetHeight,
+        height: search.querySelector<HTMLElement>('ion-card')?.offsetHeight,
       };
     });
     expect(coming.tapped).not.toBe('KATSE');
     expect(coming.focused).not.toBe('KATSE');
     expect(coming.height).toBe(heightBefore);
-    await expect(page.getByRole('link', { name: 'KATSE' })).toHaveCount(0, { timeout: 100 });
-    await expect(page.locator('app-dam-search').getByText('KATSE')).toBeHidden({ timeout: 100 });
+    await expect(page.getByRole('link', { name: 'KATSE' })).toHaveCount(0);
+    await expect(page.locator('app-dam-search').getByText('KATSE')).toBeHidden();
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS - 100);
+    await page.clock.resume();
     await expect(offered(page)).toHaveText(['KATSE']);
     await expect(page.locator('app-dam-search').getByText(/^Vaal/)).toHaveCount(0);
 
     // The card ends below its last entry.
     const card = await page.locator('app-dam-search ion-card').boundingBox();
     const list = await results(page).boundingBox();
-    expect(card!.y + card!.height - (list!.y + list!.height)).toBeLessThan(30);
+    expect(card && list && card.y + card.height - (list.y + list.height)).toBeLessThan(30);
 
     await search(page, 'vaalk');
     await offered(page).getByText('Vaalkop').click();
@@ -151,17 +173,19 @@ test.describe('the dam search', () => {
     await expect(page.locator('app-page-frame ion-title').last()).toHaveText('Vaal');
   });
 
-  test('a search before the rows have arrived finds nothing and breaks nothing', async ({
-    page,
-    sheets,
-    consoleErrors,
-  }) => {
-    await sheets.setFaults({ delays: { Data: 2500 } });
+  test('a search before the rows have arrived finds nothing and breaks nothing', async ({ page, consoleErrors }) => {
+    // The rows are held until the search has run.
+    const held: Route[] = [];
+    await page.route(/\/values\/Data\b/, (route) => void held.push(route));
+    await page.clock.install();
     await page.goto('/region/Southern Africa');
-    await field(page).fill('vaal');
+    await field(page).waitFor();
+    await search(page, 'vaal');
     await expect(results(page)).toBeAttached();
     await expect(offered(page)).toHaveCount(0);
-    await expect(page.locator('[data-test="this-week"]')).toHaveText('58.2 %', { timeout: 6000 });
+    expect(held.length).toBeGreaterThan(0);
+    await Promise.all(held.map((route) => route.fallback()));
+    await expect(page.locator('[data-test="this-week"]')).toHaveText('58.2 %');
     await search(page, 'vaalk');
     await expect(offered(page)).toHaveText(['Vaalkop']);
     expect(consoleErrors).toEqual([]);
