@@ -105,7 +105,7 @@ test.describe('the dam search', () => {
     await search(page, 'vaal');
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
 
-    const cardHeight = () => page.locator('app-dam-search ion-card').evaluate((card) => card.offsetHeight);
+    const cardHeight = () => page.locator('app-dam-search ion-card').evaluate((card: HTMLElement) => card.offsetHeight);
     const heightBefore = await cardHeight();
     await field(page).fill('katse');
     // Before the debounce has ended the last entries stay, alone: the coming one can be neither seen, tapped nor
@@ -120,7 +120,7 @@ test.describe('the dam search', () => {
       return {
         tapped: below?.textContent ?? null,
         focused: document.activeElement?.textContent ?? null,
-        height: search.querySelector('ion-card')!.offsetHeight,
+        height: search.querySelector<HTMLElement>('ion-card')!.offsetHeight,
       };
     });
     expect(coming.tapped).not.toBe('KATSE');
