@@ -1,20 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { defineConfig, devices } from '@playwright/test';
 
-/** The system's Chromium: the test tools never download a browser of their own. */
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH.');
-}
+import { findChromium } from './tools/chromium';
 
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 4310);
 // The app is built with the development settings, which name port 8787; on another port the fixtures
@@ -55,7 +43,7 @@ export default defineConfig({
     browserName: 'chromium',
     baseURL: `http://localhost:${appPort}`,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'retain-on-failure',

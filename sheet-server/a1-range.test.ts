@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { columnIndex, columnLetters, parseA1Range, quoteSheetName } from './a1-range';
+import { parseA1Range, quoteSheetName } from './a1-range';
 
 describe('A1 notation', () => {
-  it.each([
-    { letters: 'A', index: 0 },
-    { letters: 'Z', index: 25 },
-    { letters: 'AA', index: 26 },
-    { letters: 'AZ', index: 51 },
-    { letters: 'BA', index: 52 },
-    { letters: 'ZZ', index: 701 },
-    { letters: 'AAA', index: 702 },
-  ])('column $letters is index $index and back', ({ letters, index }) => {
-    expect(columnIndex(letters)).toBe(index);
-    expect(columnLetters(index)).toBe(letters);
-  });
-
   it.each([
     { sheet: 'Data', written: 'Data' },
     { sheet: 'Voëlvlei', written: 'Voëlvlei' },

@@ -3,6 +3,8 @@
  * optional rectangle of cells ("Data", "'My Sheet'", "Data!A1:C3", "Data!A:C", "Data!2:5", "Data!B2").
  */
 
+import { columnIndex, columnLetters } from './column-letters';
+
 /** A parsed range; rows and columns count from 0, and an open end runs to the edge of the sheet's values. */
 export interface A1Range {
   sheet: string;
@@ -80,20 +82,6 @@ function parseCell(text: string): { column?: number; row?: number } | undefined 
   const row = digits === undefined ? undefined : Number(digits) - 1;
   if (row !== undefined && row < 0) return undefined;
   return { column: letters === undefined ? undefined : columnIndex(letters), row };
-}
-
-export function columnIndex(letters: string): number {
-  let index = 0;
-  for (const letter of letters.toUpperCase()) index = index * 26 + (letter.charCodeAt(0) - 64);
-  return index - 1;
-}
-
-export function columnLetters(index: number): string {
-  let letters = '';
-  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) {
-    letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
-  }
-  return letters;
 }
 
 /**

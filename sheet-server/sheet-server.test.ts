@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DEV_SETTINGS } from './dev-settings';
 import type { ApiErrorBody } from './api-error';
@@ -28,6 +28,7 @@ const WORKBOOK: Workbook = {
 let running: SheetServer[] = [];
 
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(running.map((server) => server.close()));
   running = [];
 });
@@ -60,10 +61,16 @@ const valuesOf = async (response: Response | Promise<Response>) =>
   ((await (await response).json()) as ValueRange).values;
 const errorOf = async (response: Response) => ((await response.json()) as ApiErrorBody).error;
 
+/** One turn of the event loop, in which the sockets on both ends may move; no clock is involved. */
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Lets the client and the server take turns until `condition` holds; the test's own time limit bounds it. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
+  while (!condition()) await turn();
 }
+
+/** Only the server's delays and stalls run on the test's clock; sockets and `setImmediate` stay real. */
+const holdTheClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
 describe('reading a range', () => {
   it.each([
@@ -294,21 +301,19 @@ describe('headers', () => {
 });
 
 describe('injected faults', () => {
-  it('holds back only the delayed sheet, and logs it as pending until it answers', async () => {
+  it('holds back only the delayed sheet for its whole delay, and logs it as pending until it answers', async () => {
+    holdTheClock();
     const { sheets, read } = await start({ delays: { Data: 300 } });
-    const started = performance.now();
-    const data = read('Data').then((response) => ({
-      status: response.status,
-      ms: performance.now() - started,
-    }));
+    const data = read('Data');
     expect((await read('Version')).status).toBe(200);
-    await until(() => sheets.requests().some((r) => r.sheet === 'Data'));
-    expect(sheets.requests().find((r) => r.sheet === 'Data')?.status).toBeNull();
+    const dataRead = () => sheets.requests().find((r) => r.sheet === 'Data');
+    await until(() => dataRead() !== undefined);
 
-    const answered = await data;
-    expect(answered.status).toBe(200);
-    expect(answered.ms).toBeGreaterThanOrEqual(290);
-    expect(sheets.requests().find((r) => r.sheet === 'Data')?.status).toBe(200);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(dataRead()?.status).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await data).status).toBe(200);
+    expect(dataRead()?.status).toBe(200);
   });
 
   it.each([
@@ -351,12 +356,12 @@ describe('injected faults', () => {
   });
 
   it('closes at once even while an answer is held back', async () => {
+    // With the clock held, the delay never runs out: closing has to cut the held answer off itself.
+    holdTheClock();
     const { sheets, read } = await start({ delays: { Data: 60_000 } });
     const data = read('Data');
     await until(() => sheets.requests().length === 1);
-    const started = performance.now();
     await sheets.close();
-    expect(performance.now() - started).toBeLessThan(1000);
     await expect(data).rejects.toThrow();
   });
 
@@ -398,16 +403,25 @@ describe('control endpoints', () => {
     const { read, control } = await start({ control: true });
     const whole = await (await read('Data')).text();
     await control('faults', 'PUT', { stalls: { Data: { bytes: 40, ms: 300 } } });
-    const started = performance.now();
+    holdTheClock();
     const response = await read('Data');
     expect(response.status).toBe(200);
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-    const pieces: Uint8Array[] = [];
     const first = await reader.read();
-    expect(performance.now() - started).toBeLessThan(250);
     expect(first.value?.length).toBe(40);
-    for (let next = first; !next.done; next = await reader.read()) pieces.push(next.value);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+
+    const pieces: Uint8Array[] = [first.value ?? new Uint8Array()];
+    let ended = false;
+    const rest = (async () => {
+      for (let next = await reader.read(); !next.done; next = await reader.read()) pieces.push(next.value);
+      ended = true;
+    })();
+    await vi.advanceTimersByTimeAsync(299);
+    for (let i = 0; i < 10; i++) await turn();
+    expect(ended).toBe(false);
+    expect(pieces).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await rest;
     expect(Buffer.concat(pieces).toString()).toBe(whole);
   });
 

@@ -92,7 +92,9 @@ export async function inlineCodeOf(hostDocument: string): Promise<InlineCode> {
     const document = new window.DOMParser().parseFromString(hostDocument, 'text/html');
     const scripts = [...document.querySelectorAll('script:not([src])')].map((script) => script.textContent ?? '');
     const handlers = [...document.querySelectorAll('*')].flatMap((element) =>
-      [...element.attributes].filter((attribute) => /^on/i.test(attribute.name)).map((attribute) => attribute.value),
+      [...element.attributes]
+        .filter((attribute) => /^on/i.test(attribute.name))
+        .map((attribute) => attribute.value ?? ''),
     );
     return { scripts: unique(scripts.map(sha256)), handlers: unique(handlers.map(sha256)) };
   } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { activeContent, columnLetter, dateProblem, numberForm } from './cells';
+import { activeContent, dateProblem, numberForm } from './cells';
 
 describe('numberForm', () => {
   it.each([
@@ -54,18 +54,5 @@ describe('activeContent', () => {
     ['<iframe src="v"></iframe><object data="o"></object>', ['an <iframe> element', 'an <object> element']],
   ])('%j holds %j', (html, found) => {
     expect(activeContent(html)).toEqual(found);
-  });
-});
-
-describe('columnLetter', () => {
-  it.each([
-    [0, 'A'],
-    [21, 'V'],
-    [25, 'Z'],
-    [26, 'AA'],
-    [701, 'ZZ'],
-    [702, 'AAA'],
-  ])('column %i is %s', (column, letters) => {
-    expect(columnLetter(column)).toBe(letters);
   });
 });

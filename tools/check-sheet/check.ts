@@ -15,8 +15,8 @@ import {
   rowsOutsideRegion,
 } from '../../src/app/shared/dam-table';
 import { NoticeColumn } from '../../src/app/shared/notices';
+import { columnLetters } from '../../sheet-server/column-letters';
 import type { Workbook } from '../../sheet-server/workbook';
-import { columnLetter } from './cells';
 
 export type Severity = 'error' | 'warning' | 'note';
 
@@ -194,7 +194,7 @@ export function checkWorkbook(workbook: Workbook, rules: readonly Rule[]): Findi
       severity: rule.severity,
       sheet,
       ...(f.row !== undefined && { row: f.row + 1 }),
-      ...(f.column !== undefined && { column: columnLetter(f.column) }),
+      ...(f.column !== undefined && { column: columnLetters(f.column) }),
       ...(text !== undefined && { caption: text }),
       ...(name !== undefined && { name }),
       problem: f.problem,

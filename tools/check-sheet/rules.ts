@@ -4,6 +4,7 @@
  * what the app's code computes. To add a rule, add an entry to RULES and a faulty row to the test workbook.
  */
 
+import { columnLetters } from '../../sheet-server/column-letters';
 import {
   DamColumn,
   SOUTHERN_AFRICA,
@@ -23,7 +24,6 @@ import {
   type NumberForm,
   type Quantity,
   activeContent,
-  columnLetter,
   dateProblem,
   editDistance,
   isDecimalDegrees,
@@ -113,7 +113,7 @@ function figure(at: PlacedRow, column: number, readers: readonly Reader[]): Figu
     quantity: capacity ? 'capacity' : 'level',
     readers,
     unit: capacity ? CAPACITY_UNIT : LEVEL_UNIT,
-    label: LABELS[column] ?? `column ${columnLetter(column)}`,
+    label: LABELS[column] ?? `column ${columnLetters(column)}`,
   };
 }
 
@@ -1110,7 +1110,7 @@ const donationRowShort: Rule = {
             {
               row: 1,
               column,
-              problem: row.length <= column ? `row 2 ends before column ${columnLetter(column)}` : 'the cell is empty',
+              problem: row.length <= column ? `row 2 ends before column ${columnLetters(column)}` : 'the cell is empty',
               shows,
             },
           ]

@@ -41,18 +41,7 @@ export function findNginx(): string {
   throw new Error(`no nginx ${given ? `at NGINX=${given}` : 'on PATH or in /usr/sbin'}: apt-get install -y nginx`);
 }
 
-/** Chromium as the end-to-end tests find it; throws with what to install when there is none. */
-export function findChromium(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('no Chromium on PATH: apt-get install -y chromium');
-}
+export { findChromium } from '../../../tools/chromium';
 
 /**
  * `count` distinct free loopback ports. Every probe socket stays open until all of them are read, since the
