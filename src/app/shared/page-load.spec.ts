@@ -97,6 +97,29 @@ describe('PageLoad', () => {
     expect(loader.hideLoader).toHaveBeenCalledTimes(1);
   });
 
+  it('tries a failed read again once, however often "Try again" is tapped before it ends', () => {
+    vi.useFakeTimers();
+    const { load } = TestBed.createComponent(LoadingTestPage).componentInstance;
+    const answers: Subject<string>[] = [];
+    load.read(
+      () => {
+        const answer = new Subject<string>();
+        answers.push(answer);
+        return answer;
+      },
+      () => load.loaded(),
+    );
+    answers[0].error(new Error('offline'));
+    load.retry();
+    load.retry();
+    expect(answers).toHaveLength(2);
+    answers[1].next('rows');
+    vi.advanceTimersByTime(OVERLAY_HOLD_MS);
+    // Every overlay shown has gone: the page's own, and the one of its other try.
+    expect(loader.showLoader).toHaveBeenCalledTimes(2);
+    expect(loader.hideLoader).toHaveBeenCalledTimes(2);
+  });
+
   it('hides the overlay at once when the page goes before its rows, and not again when they come', () => {
     vi.useFakeTimers();
     const fixture = TestBed.createComponent(LoadingTestPage);

@@ -64,9 +64,12 @@ export class PageLoad {
     setTimeout(() => void this.loader.hideLoader(), OVERLAY_HOLD_MS);
   }
 
-  /** Another try after a failure: the overlay comes back until this read ends. */
+  /**
+   * Another try after a failure: the overlay comes back until this read ends. Only a failed read is tried again,
+   * so a second tap before the notice has gone starts no second read and leaves no overlay behind for good.
+   */
   retry(): void {
-    if (this.reread === null) return;
+    if (this.state() !== 'failed' || this.reread === null) return;
     this.state.set('loading');
     this.hideScheduled = false;
     this.loader.showLoader();
