@@ -299,16 +299,16 @@ describe('RegionPage version check', () => {
     alerts.create.mockRejectedValueOnce(failure);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     world.answer([['Version code', '30806']], 'Version');
-    await fixture.whenStable();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+    await settle(fixture);
+    expect(logged).toHaveBeenCalledWith(failure);
     expect(text(fixture, 'app-level-summary')).toBe(shown);
   });
 
   it('prompts with "Later" and "Update", the second opening the store page outside the app', async () => {
     const fixture = await openWithRows('Southern Africa');
     world.answer([['Version code', '30806']], 'Version');
-    await fixture.whenStable();
-    await vi.waitFor(() => expect(alerts.opened).toHaveLength(1));
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
     const [alert] = alerts.opened;
     expect(alert.options).toMatchObject({
       header: 'Brimora',
@@ -340,9 +340,10 @@ describe('RegionPage version check', () => {
 
 describe('RegionPage back button', () => {
   it('on the overview asks before leaving: "Stay" logs and stays, "Exit" closes the app', async () => {
-    await openWithRows('Southern Africa');
+    const fixture = await openWithRows('Southern Africa');
     world.backHandler?.();
-    await vi.waitFor(() => expect(alerts.opened).toHaveLength(1));
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
     const [alert] = alerts.opened;
     expect(alert.options).toMatchObject({
       header: 'Brimora',
@@ -361,31 +362,34 @@ describe('RegionPage back button', () => {
   });
 
   it('opens no second confirmation while one is open, and one again once it is closed', async () => {
-    await openWithRows('Southern Africa');
+    const fixture = await openWithRows('Southern Africa');
     world.backHandler?.();
     world.backHandler?.();
-    await vi.waitFor(() => expect(alerts.opened).toHaveLength(1));
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
     world.backHandler?.();
-    await Promise.resolve();
+    await settle(fixture);
     expect(alerts.create).toHaveBeenCalledTimes(1);
 
     alerts.opened[0].dismiss();
-    await vi.waitFor(async () => {
-      world.backHandler?.();
-      expect(alerts.create).toHaveBeenCalledTimes(2);
-    });
+    await settle(fixture);
+    world.backHandler?.();
+    await settle(fixture);
+    expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
   it('asks again on the next press when the confirmation could not open', async () => {
-    await openWithRows('Southern Africa');
+    const fixture = await openWithRows('Southern Africa');
     const failure = new Error('Failed to fetch the alert');
     alerts.create.mockRejectedValueOnce(failure);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     world.backHandler?.();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+    await settle(fixture);
+    expect(logged).toHaveBeenCalledWith(failure);
 
     world.backHandler?.();
-    await vi.waitFor(() => expect(alerts.opened).toHaveLength(1));
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
     expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
