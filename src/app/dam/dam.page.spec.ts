@@ -297,5 +297,14 @@ describe('DamPage', () => {
       expect(world.storage.texts.get('favourites')).toBe('{"favDam":[]}');
       expect(world.sheetsRead()).toEqual(['Data']);
     });
+
+    it('still loads when the store cannot be read, with an empty heart, and writes nothing', async () => {
+      world.storage.texts.set('favourites', '{"favDam":["Vaal"]}');
+      world.storage.refusesReads = true;
+      await open('Vaal');
+      await answer(damRow());
+      expect(heart()).toBe('heart-outline');
+      expect(world.calls).toEqual(['show', 'read Data', 'chart Vaal', 'overlay timer', 'banner', 'interstitial']);
+    });
   });
 });

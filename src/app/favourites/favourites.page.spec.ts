@@ -118,6 +118,15 @@ describe('FavouritesPage', () => {
       expect(world.storage.writes).toEqual(['{"favDam":[]}']);
       expect(world.sheetsRead()).toEqual(['Data']);
     });
+
+    it('still loads when the store cannot be read, shows the help, and leaves the stored list alone', async () => {
+      world.storage.refusesReads = true;
+      await open('{"favDam":["Vaal"]}');
+      await answer();
+      expect(world.calls).toEqual(['show', 'read Data', 'chart Favourites', 'overlay timer', 'banner', 'interstitial']);
+      expect(shown('help')).toBe(true);
+      expect(world.storage.texts.get('favourites')).toBe('{"favDam":["Vaal"]}');
+    });
   });
 
   describe('with favourites', () => {
