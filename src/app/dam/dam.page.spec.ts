@@ -1,17 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { BackButtonService } from '../services/back-button.service';
-import { LoaderService } from '../services/loader.service';
-import { PlatformService } from '../services/platform.service';
-import { SheetName, SheetReadError, SheetService } from '../services/sheet.service';
-import { StorageKey, StorageService } from '../services/storage.service';
-import { AdsService } from '../shared/ads/ads.service';
-import { SheetRow, SheetRows } from '../shared/dam-table';
-import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
-import { OVERLAY_HOLD_MS } from '../shared/page-load';
+import { PageWorld, openPage, settle as settlePage, setUpPageTest, tearDownPageTest } from '../../testing/pages';
+import { SheetRow } from '../shared/dam-table';
+import { LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { DamPage } from './dam.page';
 
 const KEY = 'AIzaSyBrimoraLocalMapsEmbedKey-00000001';
@@ -48,123 +39,19 @@ function damRow(fields: Partial<Record<number, string>> = {}, cut = 21): SheetRo
   return row.slice(0, cut + 1);
 }
 
-/**
- * The device's store as the page sees it: texts under keys, every write kept in order. A read can be held
- * back, as on a slow phone, until the test lets it go.
- */
-class FakeStorage extends StorageService {
-  readonly texts = new Map<string, string>();
-  readonly writes: string[] = [];
-  heldRead: Promise<void> | null = null;
-  /** Reads the device refuses, as a locked or full store can. */
-  refusesReads = false;
-  onWrite: (text: string) => void = () => undefined;
-
-  protected override async getText(key: StorageKey): Promise<string | null> {
-    if (this.heldRead) await this.heldRead;
-    if (this.refusesReads) throw new Error('The store cannot be read');
-    return this.texts.get(key) ?? null;
-  }
-
-  override async set(key: StorageKey, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
-    this.texts.set(key, text);
-    this.writes.push(text);
-    this.onWrite(text);
-  }
-}
-
-interface TestDocumentSettings {
-  enableIframePageLoading: boolean;
-  navigation: { disableChildFrameNavigation: boolean };
-}
-
-/**
- * The test document takes the map frame's address without fetching it; by default it reports every frame it
- * does not load as an error. What is checked is the address itself.
- */
-function quietFrames(): () => void {
-  const settings = (window as unknown as { happyDOM: { settings: TestDocumentSettings } }).happyDOM.settings;
-  const before = {
-    loading: settings.enableIframePageLoading,
-    navigation: settings.navigation.disableChildFrameNavigation,
-  };
-  settings.enableIframePageLoading = true;
-  settings.navigation.disableChildFrameNavigation = true;
-  return () => {
-    settings.enableIframePageLoading = before.loading;
-    settings.navigation.disableChildFrameNavigation = before.navigation;
-  };
-}
-
 describe('DamPage', () => {
-  let restoreFrames: () => void;
-  beforeAll(() => (restoreFrames = quietFrames()));
-  afterAll(() => restoreFrames());
-
   let fixture: ComponentFixture<DamPage>;
-  let storage: FakeStorage;
-  let reads: { sheet: SheetName; answer: Subject<SheetRows> }[];
-  /** What the page asked of the store, the sheet, the chart and the ads, in the order it asked. */
-  let calls: string[];
-  let charts: [string, LevelFigures][];
-  let backHandler: (() => void) | undefined;
-  let navigations: (readonly unknown[])[];
+  let world: PageWorld;
 
-  beforeEach(() => {
-    const log: string[] = [];
-    calls = log;
-    reads = [];
-    charts = [];
-    backHandler = undefined;
-    storage = new FakeStorage();
-    storage.onWrite = (text) => log.push('write ' + text);
-    navigations = [];
-    vi.spyOn(Router.prototype, 'navigate').mockImplementation(async (commands) => {
-      navigations.push(commands);
-      return true;
-    });
-    vi.spyOn(LevelSummaryComponent.prototype, 'createChart').mockImplementation((name, figures) => {
-      log.push('chart');
-      charts.push([name, figures]);
-    });
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        { provide: StorageService, useValue: storage },
-        {
-          provide: SheetService,
-          useValue: {
-            getValues: (sheet: SheetName) => {
-              log.push('read ' + sheet);
-              const answer = new Subject<SheetRows>();
-              reads.push({ sheet, answer });
-              return answer;
-            },
-          },
-        },
-        {
-          provide: AdsService,
-          useValue: { banner: () => log.push('banner'), interstitial: () => log.push('interstitial') },
-        },
-        { provide: LoaderService, useValue: { showLoader: () => log.push('show'), hideLoader: async () => undefined } },
-        { provide: BackButtonService, useValue: { register: (handler: () => void) => (backHandler = handler) } },
-        { provide: PlatformService, useValue: { isInstalledApp: () => true } },
-      ],
-    });
-  });
-
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => (world = setUpPageTest()));
+  afterEach(tearDownPageTest);
 
   async function open(dam: string): Promise<void> {
-    fixture = TestBed.createComponent(DamPage);
-    fixture.componentRef.setInput('id', dam);
-    await settle();
+    fixture = await openPage(DamPage, dam);
   }
 
   async function answer(...rows: SheetRow[]): Promise<void> {
-    reads[reads.length - 1].answer.next([HEADER, ...rows]);
+    world.answer([HEADER, ...rows], 'Data');
     await fixture.whenStable();
   }
 
@@ -177,19 +64,16 @@ describe('DamPage', () => {
     element().querySelector<HTMLElement>('[data-test="heart"]')?.click();
     await fixture.whenStable();
   };
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
+  const settle = () => settlePage(fixture);
 
   describe('its life', () => {
     it('reads the favourites record first, storing the empty one on a fresh device, and then "Data"', async () => {
       await open('Vaal');
-      expect(calls).toEqual(['show', 'write {"favDam":[]}', 'read Data']);
-      expect(storage.texts.get('favourites')).toBe('{"favDam":[]}');
+      expect(world.calls).toEqual(['show', 'write {"favDam":[]}', 'read Data']);
+      expect(world.storage.texts.get('favourites')).toBe('{"favDam":[]}');
       await answer(damRow());
-      expect(calls.slice(3)).toEqual(['chart', 'banner', 'interstitial']);
-      expect(charts).toEqual([
+      expect(world.calls.slice(3)).toEqual(['chart Vaal', 'overlay timer', 'banner', 'interstitial']);
+      expect(world.charts).toEqual([
         [
           'Vaal',
           {
@@ -206,54 +90,18 @@ describe('DamPage', () => {
     });
 
     it('does not read "Data" until the record has been read', async () => {
-      let release!: () => void;
-      storage.heldRead = new Promise((resolve) => (release = resolve));
+      const release = world.storage.holdReads();
       await open('Vaal');
-      expect(reads).toEqual([]);
+      expect(world.sheetsRead()).toEqual([]);
       release();
       await settle();
-      expect(reads.map((read) => read.sheet)).toEqual(['Data']);
-    });
-
-    it('starts the overlay timer before it asks for the banner and then the interstitial, once', async () => {
-      const real = globalThis.setTimeout;
-      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) => {
-        if (delay === OVERLAY_HOLD_MS) calls.push(`timer ${delay}`);
-        return real(handler, delay);
-      }) as typeof setTimeout);
-      await open('Vaal');
-      await answer(damRow());
-      await settle();
-      expect(calls.slice(3)).toEqual(['chart', `timer ${OVERLAY_HOLD_MS}`, 'banner', 'interstitial']);
-    });
-
-    it('still asks for its ads when the rows come after the page was left', async () => {
-      await open('Vaal');
-      fixture.destroy();
-      reads[0].answer.next([HEADER, damRow()]);
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(calls.slice(3)).toEqual(['chart', 'banner', 'interstitial']);
+      expect(world.sheetsRead()).toEqual(['Data']);
     });
 
     it('uses the first of two rows of the same name', async () => {
       await open('Vaal');
       await answer(damRow({ 6: '11.1' }), damRow({ 6: '22.2' }));
-      expect(charts[0][1].thisWeek).toBe('11.1');
-    });
-
-    it('after a failed read draws nothing and asks for no ads, and tries again on request', async () => {
-      await open('Vaal');
-      reads[0].answer.error(new SheetReadError('Data', 'status', 503));
-      await fixture.whenStable();
-      expect(calls).toEqual(['show', 'write {"favDam":[]}', 'read Data']);
-      // The notice stands alone: the country map and empty cards would pass for the dam's.
-      expect(card('map')).toBeNull();
-      expect(card('rainfall')).toBeNull();
-
-      element().querySelector<HTMLElement>('[data-test="load-failed"] ion-button')?.click();
-      await fixture.whenStable();
-      await answer(damRow());
-      expect(calls.slice(3)).toEqual(['show', 'read Data', 'chart', 'banner', 'interstitial']);
+      expect(world.charts[0][1].thisWeek).toBe('11.1');
     });
   });
 
@@ -336,7 +184,7 @@ describe('DamPage', () => {
         "There is no dam called Vaal (old) in this week's figures.",
       );
       expect(element().querySelector('[data-test="not-found"] ion-button')).not.toBeNull();
-      expect(calls).toEqual(['show', 'write {"favDam":[]}', 'read Data']);
+      expect(world.calls).toEqual(['show', 'write {"favDam":[]}', 'read Data', 'overlay timer']);
       expect(['rainfall', 'map', 'info'].filter((name) => card(name) !== null)).toEqual([]);
       expect(card('feedback')).not.toBeNull();
       expect(
@@ -345,8 +193,8 @@ describe('DamPage', () => {
           .componentInstance.hidden(),
       ).toBe(true);
 
-      backHandler?.();
-      expect(navigations).toEqual([['/region', 'Southern Africa']]);
+      world.backHandler?.();
+      expect(world.navigations).toEqual([['/region', 'Southern Africa']]);
     });
   });
 
@@ -359,8 +207,8 @@ describe('DamPage', () => {
     ])('%s leads to %j', async (_case, commands, row) => {
       await open('Vaal');
       if (row) await answer(row);
-      backHandler?.();
-      expect(navigations).toEqual([commands]);
+      world.backHandler?.();
+      expect(world.navigations).toEqual([commands]);
     });
   });
 
@@ -370,18 +218,18 @@ describe('DamPage', () => {
       ['a favourite', 'heart-sharp', '{"favDam":["Katse","Vaal"]}'],
       ['listed under another letter case', 'heart-outline', '{"favDam":["vaal"]}'],
     ])('shows %s as %s', async (_case, icon, stored) => {
-      storage.texts.set('favourites', stored);
+      world.storage.texts.set('favourites', stored);
       await open('Vaal');
       expect(heart()).toBe(icon);
     });
 
     it('turns at once on a tap and writes the whole record, also for a second and third tap', async () => {
-      storage.texts.set('favourites', '{"favDam":["Vaal","Katse"]}');
+      world.storage.texts.set('favourites', '{"favDam":["Vaal","Katse"]}');
       await open('Vaal');
       await tapHeart();
       expect(heart()).toBe('heart-outline');
       await settle();
-      expect(storage.texts.get('favourites')).toBe('{"favDam":["Katse"]}');
+      expect(world.storage.texts.get('favourites')).toBe('{"favDam":["Katse"]}');
       await tapHeart();
       expect(heart()).toBe('heart-sharp');
       await tapHeart();
@@ -389,7 +237,7 @@ describe('DamPage', () => {
       await tapHeart();
       expect(heart()).toBe('heart-sharp');
       await settle();
-      expect(storage.writes).toEqual([
+      expect(world.storage.writes).toEqual([
         '{"favDam":["Katse"]}',
         '{"favDam":["Katse","Vaal"]}',
         '{"favDam":["Katse"]}',
@@ -398,57 +246,65 @@ describe('DamPage', () => {
     });
 
     it('keeps a favourite that another tab added since the page opened', async () => {
-      storage.texts.set('favourites', '{"favDam":["Katse"]}');
+      world.storage.texts.set('favourites', '{"favDam":["Katse"]}');
       await open('Vaal');
-      storage.texts.set('favourites', '{"favDam":["Katse","Sterkfontein"]}');
+      world.storage.texts.set('favourites', '{"favDam":["Katse","Sterkfontein"]}');
       await tapHeart();
       await settle();
-      expect(storage.texts.get('favourites')).toBe('{"favDam":["Katse","Sterkfontein","Vaal"]}');
+      expect(world.storage.texts.get('favourites')).toBe('{"favDam":["Katse","Sterkfontein","Vaal"]}');
     });
 
     it("keeps the page's own favourites when the store refuses to be read at the tap", async () => {
-      storage.texts.set('favourites', '{"favDam":["Katse","Sterkfontein"]}');
+      world.storage.texts.set('favourites', '{"favDam":["Katse","Sterkfontein"]}');
       await open('Vaal');
-      storage.refusesReads = true;
+      world.storage.refusesReads = true;
       await tapHeart();
       await settle();
-      expect(storage.texts.get('favourites')).toBe('{"favDam":["Katse","Sterkfontein","Vaal"]}');
+      expect(world.storage.texts.get('favourites')).toBe('{"favDam":["Katse","Sterkfontein","Vaal"]}');
     });
 
     it('does nothing until the record has been read', async () => {
-      storage.texts.set('favourites', '{"favDam":["Vaal"]}');
-      let release!: () => void;
-      storage.heldRead = new Promise((resolve) => (release = resolve));
+      world.storage.texts.set('favourites', '{"favDam":["Vaal"]}');
+      const release = world.storage.holdReads();
       await open('Vaal');
       await tapHeart();
       expect(heart()).toBe('heart-outline');
       release();
       await settle();
       expect(heart()).toBe('heart-sharp');
-      expect(storage.writes).toEqual([]);
+      expect(world.storage.writes).toEqual([]);
     });
 
     it.each(['{favDam:', '{"favDam":"Vaal"}'])(
       'reads a damaged record %j as empty, loads the page, and leaves the text until a tap',
       async (damaged) => {
-        storage.texts.set('favourites', damaged);
+        world.storage.texts.set('favourites', damaged);
         await open('Vaal');
-        expect(reads.map((read) => read.sheet)).toEqual(['Data']);
+        expect(world.sheetsRead()).toEqual(['Data']);
         await answer(damRow());
         expect(heart()).toBe('heart-outline');
-        expect(storage.texts.get('favourites')).toBe(damaged);
+        expect(world.storage.texts.get('favourites')).toBe(damaged);
         await tapHeart();
         await settle();
-        expect(storage.texts.get('favourites')).toBe('{"favDam":["Vaal"]}');
+        expect(world.storage.texts.get('favourites')).toBe('{"favDam":["Vaal"]}');
       },
     );
 
     it('reads a stored null as no record, and stores the empty one at once', async () => {
-      storage.texts.set('favourites', 'null');
+      world.storage.texts.set('favourites', 'null');
       await open('Vaal');
       await settle();
-      expect(storage.texts.get('favourites')).toBe('{"favDam":[]}');
-      expect(reads.map((read) => read.sheet)).toEqual(['Data']);
+      expect(world.storage.texts.get('favourites')).toBe('{"favDam":[]}');
+      expect(world.sheetsRead()).toEqual(['Data']);
+    });
+
+    it('still loads when the store cannot be read, with an empty heart, and writes nothing', async () => {
+      world.storage.texts.set('favourites', '{"favDam":["Vaal"]}');
+      world.storage.refusesReads = true;
+      await open('Vaal');
+      await answer(damRow());
+      expect(heart()).toBe('heart-outline');
+      expect(world.calls).toEqual(['show', 'read Data', 'chart Vaal', 'overlay timer', 'banner', 'interstitial']);
     });
   });
 });

@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -11,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { Router } from '@angular/router';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { addIcons } from 'ionicons';
@@ -19,14 +17,13 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { heartOutline, heartSharp } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
-import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { CARD_ELEMENTS } from '../shared/card-elements';
 import { feedbackMailto, placeMapUrl, viewMapUrl } from '../shared/dam-links';
-import { DamColumn, SOUTHERN_AFRICA, SheetRow, SheetRows, cell, rowsOfDam } from '../shared/dam-table';
+import { DamColumn, SheetRow, SheetRows, cell, rowsOfDam } from '../shared/dam-table';
 import { EMPTY_FAVOURITES, FavouritesRecord, isFavourite, withFavourite } from '../shared/favourites';
 import { defineElements } from '../shared/ionic-elements';
 import {
@@ -61,10 +58,7 @@ export class DamPage implements OnInit {
   private readonly sheets = inject(SheetService);
   private readonly storage = inject(StorageService);
   private readonly ads = inject(AdsService);
-  private readonly router = inject(Router);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly backButton = inject(BackButtonService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly levelSummary = viewChild.required(LevelSummaryComponent);
   private readonly load: PageLoad;
   /** Heart taps are applied one after another, each to the record as stored when its turn comes. */
@@ -109,10 +103,7 @@ export class DamPage implements OnInit {
   }
 
   initialiseBackButton(): void {
-    this.backButton.register(() => {
-      // Commands rather than a URL text, so that a name with brackets or a "?" still makes one path segment.
-      void this.router.navigate(['/region', this.region() || SOUTHERN_AFRICA]);
-    }, this.destroyRef);
+    this.load.initialiseBackButton(() => this.load.toRegion(this.region()));
   }
 
   async initialiseStorage(): Promise<void> {
@@ -146,14 +137,13 @@ export class DamPage implements OnInit {
 
   protected retry(): void {
     this.load.retry();
-    this.readSheet();
   }
 
   private readSheet(): void {
-    this.sheets.getValues('Data').subscribe({
-      next: (rows) => this.handleRows(rows),
-      error: () => this.load.failed(),
-    });
+    this.load.read(
+      () => this.sheets.getValues('Data'),
+      (rows) => this.handleRows(rows),
+    );
   }
 
   private handleRows(rows: SheetRows): void {

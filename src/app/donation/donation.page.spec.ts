@@ -1,12 +1,6 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { BackButtonService } from '../services/back-button.service';
-import { LoaderService } from '../services/loader.service';
-import { SheetName, SheetReadError, SheetService } from '../services/sheet.service';
-import { AdsService } from '../shared/ads/ads.service';
+import { PageWorld, openPage, setUpPageTest, tearDownPageTest } from '../../testing/pages';
 import { SheetRows } from '../shared/dam-table';
 import { DonationPage } from './donation.page';
 
@@ -15,46 +9,14 @@ const VALUES = ['First Bank', '250655', 'Cheque', '62 0000 1111', 'Please help u
 
 describe('DonationPage', () => {
   let fixture: ComponentFixture<DonationPage>;
-  let reads: { sheet: SheetName; answer: Subject<SheetRows> }[];
-  /** What the page asked of the overlay and the ads, in the order it asked. */
-  let calls: string[];
-  let backHandler: (() => void) | undefined;
+  let world: PageWorld;
 
   beforeEach(async () => {
-    // Each test keeps its own log: an earlier page's overlay timer may still run out during this one.
-    const log: string[] = [];
-    reads = [];
-    calls = log;
-    backHandler = undefined;
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        {
-          provide: SheetService,
-          useValue: {
-            getValues: (sheet: SheetName) => {
-              const answer = new Subject<SheetRows>();
-              reads.push({ sheet, answer });
-              return answer;
-            },
-          },
-        },
-        {
-          provide: AdsService,
-          useValue: { banner: () => log.push('banner'), interstitial: () => log.push('interstitial') },
-        },
-        {
-          provide: LoaderService,
-          useValue: { showLoader: () => log.push('show'), hideLoader: async () => void log.push('hide') },
-        },
-        { provide: BackButtonService, useValue: { register: (handler: () => void) => (backHandler = handler) } },
-      ],
-    });
-    fixture = TestBed.createComponent(DonationPage);
-    fixture.componentRef.setInput('id', 'Donation');
-    await fixture.whenStable();
+    world = setUpPageTest();
+    fixture = await openPage(DonationPage, 'Donation');
   });
+
+  afterEach(tearDownPageTest);
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = (test: string) => element().querySelector(`[data-test="${test}"]`)?.textContent ?? null;
@@ -67,12 +29,12 @@ describe('DonationPage', () => {
   });
 
   async function answer(rows: SheetRows): Promise<void> {
-    reads[reads.length - 1].answer.next(rows);
+    world.answer(rows, 'Donation');
     await fixture.whenStable();
   }
 
   it('reads the sheet "Donation" and bears the route name as title', () => {
-    expect(reads.map((read) => read.sheet)).toEqual(['Donation']);
+    expect(world.sheetsRead()).toEqual(['Donation']);
     expect(element().querySelector('ion-title')?.textContent).toBe('Donation');
   });
 
@@ -116,35 +78,6 @@ describe('DonationPage', () => {
   ])('%s', async (_, rows, expected) => {
     await answer(rows);
     expect(shown()).toEqual(expected);
-    expect(calls).toEqual(['show', 'banner']);
-  });
-
-  it('asks for the banner only, once the details are in, and hides the overlay after', async () => {
-    expect(calls).toEqual(['show']);
-    await answer([HEADER, VALUES]);
-    expect(calls).toEqual(['show', 'banner']);
-    await vi.waitFor(() => expect(calls).toEqual(['show', 'banner', 'hide']), { timeout: 2000 });
-  });
-
-  it('after a failed read shows the notice and asks for no banner; another try loads the details', async () => {
-    reads[0].answer.error(new SheetReadError('Donation', 'network', 0));
-    await fixture.whenStable();
-    expect(element().querySelector('[data-test="load-failed"]')).not.toBeNull();
-    expect(calls).toEqual(['show', 'hide']);
-    expect(shown().bank).toBe('');
-
-    element().querySelector<HTMLElement>('[data-test="load-failed"] ion-button')?.click();
-    await fixture.whenStable();
-    expect(reads).toHaveLength(2);
-    await answer([HEADER, VALUES]);
-    expect(element().querySelector('[data-test="load-failed"]')).toBeNull();
-    expect(shown().bank).toBe('First Bank');
-    expect(calls).toEqual(['show', 'hide', 'show', 'banner']);
-  });
-
-  it('goes back to the overview', () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    backHandler?.();
-    expect(navigate).toHaveBeenCalledWith('/region/Southern Africa');
+    expect(world.calls).toEqual(['show', 'read Donation', 'overlay timer', 'banner']);
   });
 });

@@ -2,16 +2,13 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 
-import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { CARD_ELEMENTS } from '../shared/card-elements';
@@ -44,9 +41,6 @@ export class DonationPage implements OnInit {
 
   private readonly sheets = inject(SheetService);
   private readonly ads = inject(AdsService);
-  private readonly router = inject(Router);
-  private readonly backButton = inject(BackButtonService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly load: PageLoad;
 
   protected readonly donation = signal('');
@@ -70,19 +64,18 @@ export class DonationPage implements OnInit {
   }
 
   initialiseBackButton(): void {
-    this.backButton.register(() => void this.router.navigateByUrl('/region/Southern Africa'), this.destroyRef);
+    this.load.initialiseBackButton();
   }
 
   protected retry(): void {
     this.load.retry();
-    this.readSheet();
   }
 
   private readSheet(): void {
-    this.sheets.getValues('Donation').subscribe({
-      next: (rows) => this.handleRows(rows),
-      error: () => this.load.failed(),
-    });
+    this.load.read(
+      () => this.sheets.getValues('Donation'),
+      (rows) => this.handleRows(rows),
+    );
   }
 
   private handleRows(rows: SheetRows): void {

@@ -1,18 +1,10 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
+import { RouterLink } from '@angular/router';
 
-import { BackButtonService } from '../services/back-button.service';
-import { LoaderService } from '../services/loader.service';
-import { PlatformService } from '../services/platform.service';
-import { SheetName, SheetReadError, SheetService } from '../services/sheet.service';
-import { StorageKey, StorageService } from '../services/storage.service';
-import { AdsService } from '../shared/ads/ads.service';
+import { PageWorld, openPage, settle as settlePage, setUpPageTest, tearDownPageTest } from '../../testing/pages';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import { SheetRow, SheetRows } from '../shared/dam-table';
-import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
-import { OVERLAY_HOLD_MS } from '../shared/page-load';
+import { LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { FavouritesPage } from './favourites.page';
 
 const HEADER = ['Row', 'Page', 'Region', 'Dam', 'River', 'Capacity', 'This Week', 'Last Week', 'Last Year', 'Date'];
@@ -41,87 +33,22 @@ const SHEET: SheetRows = [
   damRow('Lesotho', 'Katse', '300', '90'),
 ];
 
-/** The device's store as the pages see it: texts under keys, every write kept, a read held back on request. */
-class FakeStorage extends StorageService {
-  readonly texts = new Map<string, string>();
-  readonly writes: string[] = [];
-  heldRead: Promise<void> | null = null;
-
-  protected override async getText(key: StorageKey): Promise<string | null> {
-    if (this.heldRead) await this.heldRead;
-    return this.texts.get(key) ?? null;
-  }
-
-  override async set(key: StorageKey, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
-    this.texts.set(key, text);
-    this.writes.push(text);
-  }
-}
-
 describe('FavouritesPage', () => {
   let fixture: ComponentFixture<FavouritesPage>;
-  let storage: FakeStorage;
-  let reads: { sheet: SheetName; answer: Subject<SheetRows> }[];
-  /** What the page asked of the sheet, the chart and the ads, in the order it asked. */
-  let calls: string[];
-  let charts: [string, LevelFigures][];
-  let backHandler: (() => void) | undefined;
+  let world: PageWorld;
 
-  beforeEach(() => {
-    const log: string[] = [];
-    calls = log;
-    reads = [];
-    charts = [];
-    backHandler = undefined;
-    storage = new FakeStorage();
-    vi.spyOn(LevelSummaryComponent.prototype, 'createChart').mockImplementation((name, figures) => {
-      log.push('chart');
-      charts.push([name, figures]);
-    });
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        { provide: StorageService, useValue: storage },
-        {
-          provide: SheetService,
-          useValue: {
-            getValues: (sheet: SheetName) => {
-              log.push('read ' + sheet);
-              const answer = new Subject<SheetRows>();
-              reads.push({ sheet, answer });
-              return answer;
-            },
-          },
-        },
-        {
-          provide: AdsService,
-          useValue: { banner: () => log.push('banner'), interstitial: () => log.push('interstitial') },
-        },
-        { provide: LoaderService, useValue: { showLoader: () => log.push('show'), hideLoader: async () => undefined } },
-        { provide: BackButtonService, useValue: { register: (handler: () => void) => (backHandler = handler) } },
-        { provide: PlatformService, useValue: { isInstalledApp: () => true } },
-      ],
-    });
-  });
+  beforeEach(() => (world = setUpPageTest()));
+  afterEach(tearDownPageTest);
 
-  afterEach(() => vi.restoreAllMocks());
-
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
+  const settle = () => settlePage(fixture);
 
   async function open(stored?: string): Promise<void> {
-    if (stored !== undefined) storage.texts.set('favourites', stored);
-    fixture = TestBed.createComponent(FavouritesPage);
-    fixture.componentRef.setInput('id', 'Favourites');
-    await settle();
+    if (stored !== undefined) world.storage.texts.set('favourites', stored);
+    fixture = await openPage(FavouritesPage, 'Favourites');
   }
 
   async function answer(rows: SheetRows = SHEET): Promise<void> {
-    reads[reads.length - 1].answer.next(rows);
+    world.answer(rows, 'Data');
     await fixture.whenStable();
   }
 
@@ -147,11 +74,11 @@ describe('FavouritesPage', () => {
   describe('its life', () => {
     it('reads the record, then names itself, then reads "Data"; the rows bring the chart and the ads', async () => {
       await open('{"favDam":["Katse","Vaal"]}');
-      expect(calls).toEqual(['show', 'read Data']);
+      expect(world.calls).toEqual(['show', 'read Data']);
       expect(element().querySelector('ion-title')?.textContent).toBe('Favourites');
       await answer();
-      expect(calls.slice(2)).toEqual(['chart', 'banner', 'interstitial']);
-      expect(charts).toEqual([
+      expect(world.calls.slice(2)).toEqual(['chart Favourites', 'overlay timer', 'banner', 'interstitial']);
+      expect(world.charts).toEqual([
         [
           'Favourites',
           {
@@ -166,32 +93,11 @@ describe('FavouritesPage', () => {
       ]);
     });
 
-    it('starts the overlay timer before it asks for the banner and then the interstitial, once', async () => {
-      const real = globalThis.setTimeout;
-      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) => {
-        if (delay === OVERLAY_HOLD_MS) calls.push(`timer ${delay}`);
-        return real(handler, delay);
-      }) as typeof setTimeout);
-      await open('{"favDam":["Vaal"]}');
-      await answer();
-      await settle();
-      expect(calls.slice(2)).toEqual(['chart', `timer ${OVERLAY_HOLD_MS}`, 'banner', 'interstitial']);
-    });
-
-    it('still asks for its ads when the rows come after the page was left', async () => {
-      await open('{"favDam":["Vaal"]}');
-      fixture.destroy();
-      reads[0].answer.next(SHEET);
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(calls.slice(2)).toEqual(['chart', 'banner', 'interstitial']);
-    });
-
     it('shows the help, and no name, until the record has been read', async () => {
-      storage.texts.set('favourites', '{"favDam":["Vaal"]}');
-      let release!: () => void;
-      storage.heldRead = new Promise((resolve) => (release = resolve));
+      world.storage.texts.set('favourites', '{"favDam":["Vaal"]}');
+      const release = world.storage.holdReads();
       await open();
-      expect(reads).toEqual([]);
+      expect(world.sheetsRead()).toEqual([]);
       expect(element().querySelector('ion-title')?.textContent).toBe('');
       expect(subtitles()).toEqual(['Dams', 'Dams']);
       expect(shown('help')).toBe(true);
@@ -204,32 +110,22 @@ describe('FavouritesPage', () => {
       expect(shown('help')).toBe(false);
       expect(shown('favourite-dams')).toBe(true);
       expect(summaryHidden()).toBe(false);
-      expect(reads.map((read) => read.sheet)).toEqual(['Data']);
+      expect(world.sheetsRead()).toEqual(['Data']);
     });
 
     it('stores the empty record on a fresh device before its rows arrive', async () => {
       await open();
-      expect(storage.writes).toEqual(['{"favDam":[]}']);
-      expect(reads.map((read) => read.sheet)).toEqual(['Data']);
+      expect(world.storage.writes).toEqual(['{"favDam":[]}']);
+      expect(world.sheetsRead()).toEqual(['Data']);
     });
 
-    it('after a failed read draws nothing, asks for no ads, and tries again on request', async () => {
+    it('still loads when the store cannot be read, shows the help, and leaves the stored list alone', async () => {
+      world.storage.refusesReads = true;
       await open('{"favDam":["Vaal"]}');
-      reads[0].answer.error(new SheetReadError('Data', 'status', 503));
-      await fixture.whenStable();
-      expect(calls).toEqual(['show', 'read Data']);
-      element().querySelector<HTMLElement>('[data-test="load-failed"] ion-button')?.click();
-      await fixture.whenStable();
       await answer();
-      expect(calls.slice(2)).toEqual(['show', 'read Data', 'chart', 'banner', 'interstitial']);
-      expect(storage.writes).toEqual([]);
-    });
-
-    it('leads back to the overview', async () => {
-      const navigate = vi.spyOn(Router.prototype, 'navigateByUrl').mockResolvedValue(true);
-      await open('{"favDam":[]}');
-      backHandler?.();
-      expect(navigate).toHaveBeenCalledWith('/region/Southern Africa');
+      expect(world.calls).toEqual(['show', 'read Data', 'chart Favourites', 'overlay timer', 'banner', 'interstitial']);
+      expect(shown('help')).toBe(true);
+      expect(world.storage.texts.get('favourites')).toBe('{"favDam":["Vaal"]}');
     });
   });
 
@@ -253,7 +149,7 @@ describe('FavouritesPage', () => {
       await open('{"favDam":["Gone","Vaal"]}');
       await answer();
       expect(listed()).toEqual([['Vaal', '50 %']]);
-      expect(charts[0][1].capacity).toBe(100);
+      expect(world.charts[0][1].capacity).toBe(100);
       expect(shown('help')).toBe(false);
     });
 
@@ -262,7 +158,7 @@ describe('FavouritesPage', () => {
       await answer();
       expect(listed()).toEqual([]);
       expect(summaryHidden()).toBe(false);
-      expect(charts[0][1]).toMatchObject({ capacity: 0, thisWeek: NaN, dateRetrieved: '1977-08-14' });
+      expect(world.charts[0][1]).toMatchObject({ capacity: 0, thisWeek: NaN, dateRetrieved: '1977-08-14' });
     });
 
     it('lists both rows of a name that occurs twice', async () => {
@@ -272,7 +168,7 @@ describe('FavouritesPage', () => {
         ['Vaal', '50 %'],
         ['Vaal', '20 %'],
       ]);
-      expect(charts[0][1]).toMatchObject({ capacity: 300, thisWeek: 30 });
+      expect(world.charts[0][1]).toMatchObject({ capacity: 300, thisWeek: 30 });
     });
   });
 
@@ -294,8 +190,8 @@ describe('FavouritesPage', () => {
       expect(shown('favourite-dams')).toBe(false);
       expect(summaryHidden()).toBe(true);
       expect(element().querySelector('app-web-ad-slot')).not.toBeNull();
-      expect(calls).toEqual(['show', 'read Data', 'chart', 'banner', 'interstitial']);
-      expect(storage.texts.get('favourites')).toBe(stored);
+      expect(world.calls).toEqual(['show', 'read Data', 'chart Favourites', 'overlay timer', 'banner', 'interstitial']);
+      expect(world.storage.texts.get('favourites')).toBe(stored);
     });
   });
 

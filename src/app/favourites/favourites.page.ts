@@ -2,17 +2,15 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
-import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
@@ -67,9 +65,6 @@ export class FavouritesPage implements OnInit {
   private readonly sheets = inject(SheetService);
   private readonly storage = inject(StorageService);
   private readonly ads = inject(AdsService);
-  private readonly router = inject(Router);
-  private readonly backButton = inject(BackButtonService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly levelSummary = viewChild.required(LevelSummaryComponent);
   private readonly load: PageLoad;
 
@@ -101,7 +96,7 @@ export class FavouritesPage implements OnInit {
   }
 
   initialiseBackButton(): void {
-    this.backButton.register(() => void this.router.navigateByUrl('/region/Southern Africa'), this.destroyRef);
+    this.load.initialiseBackButton();
   }
 
   async initialiseStorage(): Promise<void> {
@@ -110,14 +105,13 @@ export class FavouritesPage implements OnInit {
 
   protected retry(): void {
     this.load.retry();
-    this.readSheet();
   }
 
   private readSheet(): void {
-    this.sheets.getValues('Data').subscribe({
-      next: (rows) => this.handleRows(rows),
-      error: () => this.load.failed(),
-    });
+    this.load.read(
+      () => this.sheets.getValues('Data'),
+      (rows) => this.handleRows(rows),
+    );
   }
 
   private handleRows(rows: SheetRows): void {

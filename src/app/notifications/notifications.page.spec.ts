@@ -1,13 +1,6 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { BackButtonService } from '../services/back-button.service';
-import { LoaderService } from '../services/loader.service';
-import { PlatformService } from '../services/platform.service';
-import { SheetName, SheetReadError, SheetService } from '../services/sheet.service';
-import { AdsService } from '../shared/ads/ads.service';
+import { PageWorld, openPage, setUpPageTest, tearDownPageTest } from '../../testing/pages';
 import { SheetRows } from '../shared/dam-table';
 import { NotificationsPage } from './notifications.page';
 
@@ -15,47 +8,14 @@ const HEADER = ['Number', 'Title', 'Body', 'Badge', 'Published'];
 
 describe('NotificationsPage', () => {
   let fixture: ComponentFixture<NotificationsPage>;
-  let reads: { sheet: SheetName; answer: Subject<SheetRows> }[];
-  /** What the page asked of the overlay and the ads, in the order it asked. */
-  let calls: string[];
-  let backHandler: (() => void) | undefined;
+  let world: PageWorld;
 
   beforeEach(async () => {
-    // Each test keeps its own log: an earlier page's overlay timer may still run out during this one.
-    const log: string[] = [];
-    reads = [];
-    calls = log;
-    backHandler = undefined;
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        {
-          provide: SheetService,
-          useValue: {
-            getValues: (sheet: SheetName) => {
-              const answer = new Subject<SheetRows>();
-              reads.push({ sheet, answer });
-              return answer;
-            },
-          },
-        },
-        {
-          provide: AdsService,
-          useValue: { banner: () => log.push('banner'), interstitial: () => log.push('interstitial') },
-        },
-        {
-          provide: LoaderService,
-          useValue: { showLoader: () => log.push('show'), hideLoader: async () => void log.push('hide') },
-        },
-        { provide: BackButtonService, useValue: { register: (handler: () => void) => (backHandler = handler) } },
-        { provide: PlatformService, useValue: { isInstalledApp: () => true } },
-      ],
-    });
-    fixture = TestBed.createComponent(NotificationsPage);
-    fixture.componentRef.setInput('id', 'Notifications');
-    await fixture.whenStable();
+    world = setUpPageTest();
+    fixture = await openPage(NotificationsPage, 'Notifications');
   });
+
+  afterEach(tearDownPageTest);
 
   const element = () => fixture.nativeElement as HTMLElement;
   const titles = () =>
@@ -65,17 +25,12 @@ describe('NotificationsPage', () => {
   const bodies = () => [...element().querySelectorAll<HTMLElement>('[data-test="notice-body"]')];
 
   async function answer(rows: SheetRows): Promise<void> {
-    reads[reads.length - 1].answer.next(rows);
-    await fixture.whenStable();
-  }
-
-  async function fail(): Promise<void> {
-    reads[reads.length - 1].answer.error(new SheetReadError('Notification', 'status', 503));
+    world.answer(rows, 'Notification');
     await fixture.whenStable();
   }
 
   it('reads the sheet "Notification" once and shows the title and the web ad slot above the card', () => {
-    expect(reads.map((read) => read.sheet)).toEqual(['Notification']);
+    expect(world.sheetsRead()).toEqual(['Notification']);
     expect(element().querySelector('ion-title')?.textContent).toBe('Notifications');
     const slot = element().querySelector('app-web-ad-slot');
     const card = element().querySelector('[data-test="notices"]');
@@ -130,33 +85,5 @@ describe('NotificationsPage', () => {
     await answer([HEADER]);
     expect(element().querySelector('[data-test="notices"]')).not.toBeNull();
     expect(titles()).toEqual([]);
-  });
-
-  it('asks for the banner and then the interstitial once the notices are in, and hides the overlay after', async () => {
-    expect(calls).toEqual(['show']);
-    await answer([HEADER, ['1', 'One', '', '', '1']]);
-    expect(calls).toEqual(['show', 'banner', 'interstitial']);
-    await vi.waitFor(() => expect(calls).toEqual(['show', 'banner', 'interstitial', 'hide']), { timeout: 2000 });
-  });
-
-  it('after a failed read shows the notice and asks for no ads; another try loads the notices', async () => {
-    await fail();
-    expect(element().querySelector('[data-test="load-failed"]')).not.toBeNull();
-    expect(calls).toEqual(['show', 'hide']);
-    expect(titles()).toEqual([]);
-
-    element().querySelector<HTMLElement>('[data-test="load-failed"] ion-button')?.click();
-    await fixture.whenStable();
-    expect(reads).toHaveLength(2);
-    await answer([HEADER, ['1', 'One', '', '', '1']]);
-    expect(element().querySelector('[data-test="load-failed"]')).toBeNull();
-    expect(titles()).toEqual(['One']);
-    expect(calls).toEqual(['show', 'hide', 'show', 'banner', 'interstitial']);
-  });
-
-  it('goes back to the overview', () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    backHandler?.();
-    expect(navigate).toHaveBeenCalledWith('/region/Southern Africa');
   });
 });

@@ -2,20 +2,17 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
-import { BackButtonService } from '../services/back-button.service';
 import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
@@ -40,9 +37,6 @@ export class NotificationsPage implements OnInit {
 
   private readonly sheets = inject(SheetService);
   private readonly ads = inject(AdsService);
-  private readonly router = inject(Router);
-  private readonly backButton = inject(BackButtonService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly load: PageLoad;
 
   protected readonly notifications = signal('');
@@ -62,19 +56,18 @@ export class NotificationsPage implements OnInit {
   }
 
   initialiseBackButton(): void {
-    this.backButton.register(() => void this.router.navigateByUrl('/region/Southern Africa'), this.destroyRef);
+    this.load.initialiseBackButton();
   }
 
   protected retry(): void {
     this.load.retry();
-    this.readSheet();
   }
 
   private readSheet(): void {
-    this.sheets.getValues('Notification').subscribe({
-      next: (rows) => this.handleRows(rows),
-      error: () => this.load.failed(),
-    });
+    this.load.read(
+      () => this.sheets.getValues('Notification'),
+      (rows) => this.handleRows(rows),
+    );
   }
 
   private handleRows(rows: SheetRows): void {

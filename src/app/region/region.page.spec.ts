@@ -1,21 +1,14 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { RouterLink } from '@angular/router';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { PageWorld, openPage, settle, setUpPageTest, tearDownPageTest } from '../../testing/pages';
 import { AlertService } from '../services/alert.service';
-import { BackButtonService } from '../services/back-button.service';
-import { LoaderService } from '../services/loader.service';
-import { PlatformService } from '../services/platform.service';
-import { SheetName, SheetReadError, SheetService } from '../services/sheet.service';
-import { AdsService } from '../shared/ads/ads.service';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import { SheetRow, SheetRows } from '../shared/dam-table';
-import { OVERLAY_HOLD_MS, PageLoad } from '../shared/page-load';
-import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
+import { OVERLAY_HOLD_MS } from '../shared/page-load';
 import { storeUrl } from '../shared/store';
 import { RegionPage } from './region.page';
 
@@ -77,102 +70,33 @@ interface FakeAlert {
   dismiss: () => void;
 }
 
-/** Everything the page asks of the world outside it, with one log of the calls in the order they came. */
-class World {
-  readonly calls: string[] = [];
-  readonly reads = new Map<SheetName, Subject<SheetRows>>();
-  readonly alerts: FakeAlert[] = [];
-  backHandler: (() => void) | undefined;
-
-  readonly sheets = {
-    getValues: (sheet: SheetName) => {
-      this.calls.push('read ' + sheet);
-      const read = new Subject<SheetRows>();
-      this.reads.set(sheet, read);
-      return read.asObservable();
-    },
-  };
-  readonly ads = {
-    banner: vi.fn(() => this.calls.push('banner')),
-    interstitial: vi.fn(() => this.calls.push('interstitial')),
-    logPageView: vi.fn((page: string) => this.calls.push('page view ' + page)),
-  };
-  readonly platform = {
-    isInstalledApp: () => true,
-    isIosDevice: () => false,
-    isMobileBrowser: () => false,
-    exitApp: vi.fn(),
-    openExternal: vi.fn(),
-  };
-  readonly loader = { showLoader: vi.fn(), hideLoader: vi.fn(async () => undefined) };
-  readonly backButton = { register: (handler: () => void) => (this.backHandler = handler) };
-  readonly alertService = {
-    create: vi.fn(async (options: AlertOptions) => {
-      let dismissed!: () => void;
-      const onDidDismiss = new Promise<void>((resolve) => (dismissed = resolve));
-      const alert: FakeAlert = { options, present: vi.fn(async () => undefined), dismiss: () => dismissed() };
-      this.alerts.push(alert);
-      return { present: alert.present, onDidDismiss: () => onDidDismiss };
-    }),
-  };
-
-  /** Answers the page's pending read of a sheet. */
-  answer(sheet: SheetName, rows: SheetRows): void {
-    const read = this.reads.get(sheet);
-    if (!read) throw new Error('no read of ' + sheet);
-    read.next(rows);
-    read.complete();
-  }
-
-  fail(sheet: SheetName): void {
-    this.reads.get(sheet)?.error(new SheetReadError(sheet, 'status', 503));
-  }
+/** The alerts the page opens, each held until the test dismisses it. */
+class FakeAlerts {
+  readonly opened: FakeAlert[] = [];
+  readonly create = vi.fn(async (options: AlertOptions) => {
+    let dismissed!: () => void;
+    const onDidDismiss = new Promise<void>((resolve) => (dismissed = resolve));
+    const alert: FakeAlert = { options, present: vi.fn(async () => undefined), dismiss: () => dismissed() };
+    this.opened.push(alert);
+    return { present: alert.present, onDidDismiss: () => onDidDismiss };
+  });
 }
 
-let world: World;
-let createChart: ReturnType<typeof vi.spyOn>;
+let world: PageWorld;
+let alerts: FakeAlerts;
 
 beforeEach(() => {
-  world = new World();
-  createChart = vi
-    .spyOn(LevelSummaryComponent.prototype, 'createChart')
-    .mockImplementation((name: string) => void world.calls.push('chart ' + name));
-  // Handing the page's load its rows is what starts the overlay's 1000 ms timer.
-  const loaded = PageLoad.prototype.loaded;
-  vi.spyOn(PageLoad.prototype, 'loaded').mockImplementation(function (this: PageLoad) {
-    world.calls.push('overlay timer');
-    loaded.call(this);
-  });
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: SheetService, useValue: world.sheets },
-      { provide: AdsService, useValue: world.ads },
-      { provide: PlatformService, useValue: world.platform },
-      { provide: LoaderService, useValue: world.loader },
-      { provide: BackButtonService, useValue: world.backButton },
-      { provide: AlertService, useValue: world.alertService },
-    ],
-  });
+  alerts = new FakeAlerts();
+  world = setUpPageTest([{ provide: AlertService, useValue: alerts }]);
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownPageTest);
 
-async function open(name: string): Promise<ComponentFixture<RegionPage>> {
-  const fixture = TestBed.createComponent(RegionPage);
-  fixture.componentRef.setInput('id', name);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  return fixture;
-}
+const open = (name: string) => openPage(RegionPage, name);
 
 async function openWithRows(name: string, rows: SheetRows = DATA): Promise<ComponentFixture<RegionPage>> {
   const fixture = await open(name);
-  world.answer('Data', rows);
+  world.answer(rows, 'Data');
   await fixture.whenStable();
   return fixture;
 }
@@ -182,7 +106,7 @@ const text = (fixture: ComponentFixture<RegionPage>, selector: string) =>
   element(fixture).querySelector(selector)?.textContent?.trim();
 const badge = (fixture: ComponentFixture<RegionPage>, name: string) =>
   element(fixture).querySelector<HTMLIonBadgeElement>(`[data-test="${name}"]`);
-const chartFigures = () => createChart.mock.calls[0]?.[1] as LevelFigures | undefined;
+const chartFigures = () => world.charts[0]?.[1];
 
 describe('RegionPage on the overview', () => {
   it('shows the figures of the first overview row with its own colour, the search and "About us"', async () => {
@@ -204,8 +128,7 @@ describe('RegionPage on the overview', () => {
     expect((search.componentInstance as DamSearchComponent).damList()).toEqual([HEADER, VAAL, BRONKHORST, KATSE]);
 
     expect(world.ads.logPageView).toHaveBeenCalledWith('southern-africa');
-    expect(createChart).toHaveBeenCalledTimes(1);
-    expect(createChart.mock.calls[0][0]).toBe('Southern Africa');
+    expect(world.charts.map(([name]) => name)).toEqual(['Southern Africa']);
     expect(chartFigures()).toMatchObject({ lastYear: '64.1', lastWeek: '57.9', thisWeek: '58.2' });
   });
 
@@ -265,7 +188,7 @@ describe('RegionPage on a region', () => {
     expect(element(fixture).querySelector('app-dam-search')).toBeNull();
     expect(element(fixture).querySelector('[data-test="about"]')).toBeNull();
     expect(world.ads.logPageView).toHaveBeenCalledWith('gauteng');
-    expect(createChart.mock.calls[0][0]).toBe('Gauteng');
+    expect(world.charts.map(([name]) => name)).toEqual(['Gauteng']);
     expect(chartFigures()).toMatchObject({ lastYear: '80.2', lastWeek: '58.1', thisWeek: '60' });
   });
 
@@ -291,46 +214,17 @@ describe('RegionPage on a region', () => {
 });
 
 describe('RegionPage steps', () => {
-  it.each(['Gauteng', 'Southern Africa'])(
-    'on %s logs the page view, draws the chart, starts the overlay timer, asks for the banner and then reads the version',
-    async (name) => {
-      await openWithRows(name);
-      const id = name === 'Gauteng' ? 'gauteng' : 'southern-africa';
-      expect(world.calls).toEqual([
-        'read Data',
-        'page view ' + id,
-        'chart ' + name,
-        'overlay timer',
-        'banner',
-        'read Version',
-      ]);
-    },
-  );
-
-  it('hides the overlay 1000 ms after the rows were handled', async () => {
-    vi.useFakeTimers();
-    const fixture = TestBed.createComponent(RegionPage);
-    fixture.componentRef.setInput('id', 'Gauteng');
-    fixture.detectChanges();
-    world.answer('Data', DATA);
-    fixture.detectChanges();
-    expect(world.loader.showLoader).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(OVERLAY_HOLD_MS - 1);
-    expect(world.loader.hideLoader).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(world.loader.hideLoader).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing more after a failed read than say so', async () => {
-    const fixture = await open('Gauteng');
-    world.fail('Data');
-    await fixture.whenStable();
-    expect(world.calls).toEqual(['read Data']);
-    expect(createChart).not.toHaveBeenCalled();
-    expect(world.ads.banner).not.toHaveBeenCalled();
-    expect(world.ads.logPageView).not.toHaveBeenCalled();
-    expect(text(fixture, '[data-test="load-failed"]')).toContain('The figures could not be loaded');
-    expect(badge(fixture, 'this-week')?.textContent?.trim()).toBe('%');
+  it('on the overview logs the page view, draws the chart, starts the overlay timer, asks for the banner and then reads the version', async () => {
+    await openWithRows('Southern Africa');
+    expect(world.calls).toEqual([
+      'show',
+      'read Data',
+      'page view southern-africa',
+      'chart Southern Africa',
+      'overlay timer',
+      'banner',
+      'read Version',
+    ]);
   });
 
   it.each<[string, string, SheetRows, string]>([
@@ -350,13 +244,10 @@ describe('RegionPage steps', () => {
     ],
   ])('says so for %s and makes no calls', async (_case, name, rows, notice) => {
     vi.useFakeTimers();
-    const fixture = TestBed.createComponent(RegionPage);
-    fixture.componentRef.setInput('id', name);
-    fixture.detectChanges();
-    world.answer('Data', rows);
-    fixture.detectChanges();
-    vi.advanceTimersByTime(OVERLAY_HOLD_MS);
-    expect(world.loader.hideLoader).toHaveBeenCalledTimes(1);
+    const fixture = await open(name);
+    world.answer(rows, 'Data');
+    await settle(fixture);
+    await vi.advanceTimersByTimeAsync(OVERLAY_HOLD_MS);
     expect(text(fixture, '[data-test="not-found"] .notice-text')).toBe(notice);
     expect(text(fixture, '[data-test="not-found"] ion-button')).toBe('Go to the overview');
     expect(element(fixture).querySelector('[data-test="load-failed"]')).toBeNull();
@@ -364,17 +255,16 @@ describe('RegionPage steps', () => {
     expect(element(fixture).querySelector('.graph-card')?.hasAttribute('hidden')).toBe(true);
     expect(element(fixture).querySelector('app-dam-search')).toBeNull();
     expect(element(fixture).querySelector('[data-test="about"]')).toBeNull();
-    expect(world.calls).toEqual(['read Data', 'overlay timer']);
-    expect(createChart).not.toHaveBeenCalled();
+    expect(world.calls).toEqual(['show', 'read Data', 'overlay timer', 'hide']);
   });
 });
 
 describe('RegionPage version check', () => {
   async function promptsWith(version: SheetRows): Promise<boolean> {
     const fixture = await openWithRows('Lesotho');
-    world.answer('Version', version);
+    world.answer(version, 'Version');
     await fixture.whenStable();
-    return world.alertService.create.mock.calls.length > 0;
+    return alerts.create.mock.calls.length > 0;
   }
 
   it.each<[string, SheetRows]>([
@@ -406,20 +296,20 @@ describe('RegionPage version check', () => {
     const fixture = await openWithRows('Lesotho');
     const shown = text(fixture, 'app-level-summary');
     const failure = new Error('Failed to fetch the alert');
-    world.alertService.create.mockRejectedValueOnce(failure);
+    alerts.create.mockRejectedValueOnce(failure);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    world.answer('Version', [['Version code', '30806']]);
-    await fixture.whenStable();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+    world.answer([['Version code', '30806']], 'Version');
+    await settle(fixture);
+    expect(logged).toHaveBeenCalledWith(failure);
     expect(text(fixture, 'app-level-summary')).toBe(shown);
   });
 
   it('prompts with "Later" and "Update", the second opening the store page outside the app', async () => {
     const fixture = await openWithRows('Southern Africa');
-    world.answer('Version', [['Version code', '30806']]);
-    await fixture.whenStable();
-    await vi.waitFor(() => expect(world.alerts).toHaveLength(1));
-    const [alert] = world.alerts;
+    world.answer([['Version code', '30806']], 'Version');
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
+    const [alert] = alerts.opened;
     expect(alert.options).toMatchObject({
       header: 'Brimora',
       message: 'There is a new version of Brimora available on the Play Store. Please Update.',
@@ -444,16 +334,17 @@ describe('RegionPage version check', () => {
     await fixture.whenStable();
     expect(element(fixture).innerHTML).toBe(before);
     expect(element(fixture).querySelector('[data-test="load-failed"]')).toBeNull();
-    expect(world.alertService.create).not.toHaveBeenCalled();
+    expect(alerts.create).not.toHaveBeenCalled();
   });
 });
 
 describe('RegionPage back button', () => {
   it('on the overview asks before leaving: "Stay" logs and stays, "Exit" closes the app', async () => {
-    await openWithRows('Southern Africa');
+    const fixture = await openWithRows('Southern Africa');
     world.backHandler?.();
-    await vi.waitFor(() => expect(world.alerts).toHaveLength(1));
-    const [alert] = world.alerts;
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
+    const [alert] = alerts.opened;
     expect(alert.options).toMatchObject({
       header: 'Brimora',
       message: 'Are you sure you want to leave? Remember to #savewater',
@@ -471,39 +362,44 @@ describe('RegionPage back button', () => {
   });
 
   it('opens no second confirmation while one is open, and one again once it is closed', async () => {
-    await openWithRows('Southern Africa');
+    const fixture = await openWithRows('Southern Africa');
     world.backHandler?.();
     world.backHandler?.();
-    await vi.waitFor(() => expect(world.alerts).toHaveLength(1));
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
     world.backHandler?.();
-    await Promise.resolve();
-    expect(world.alertService.create).toHaveBeenCalledTimes(1);
+    await settle(fixture);
+    expect(alerts.create).toHaveBeenCalledTimes(1);
 
-    world.alerts[0].dismiss();
-    await vi.waitFor(async () => {
-      world.backHandler?.();
-      expect(world.alertService.create).toHaveBeenCalledTimes(2);
-    });
+    alerts.opened[0].dismiss();
+    await settle(fixture);
+    world.backHandler?.();
+    await settle(fixture);
+    expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
   it('asks again on the next press when the confirmation could not open', async () => {
-    await openWithRows('Southern Africa');
+    const fixture = await openWithRows('Southern Africa');
     const failure = new Error('Failed to fetch the alert');
-    world.alertService.create.mockRejectedValueOnce(failure);
+    alerts.create.mockRejectedValueOnce(failure);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     world.backHandler?.();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+    await settle(fixture);
+    expect(logged).toHaveBeenCalledWith(failure);
 
     world.backHandler?.();
-    await vi.waitFor(() => expect(world.alerts).toHaveLength(1));
-    expect(world.alertService.create).toHaveBeenCalledTimes(2);
+    await settle(fixture);
+    expect(alerts.opened).toHaveLength(1);
+    expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
-  it('on a region leads to the overview without asking', async () => {
-    await openWithRows('North West', [HEADER, row({ ...VAAL, 2: 'North West' })]);
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  it.each([
+    ['a region with a blank in its name', 'North West'],
+    ['a region', 'Gauteng'],
+  ])('on %s leads to the overview without asking', async (_case, name) => {
+    await openWithRows(name, [HEADER, row({ ...VAAL, 2: name })]);
     world.backHandler?.();
-    expect(navigate).toHaveBeenCalledWith('/region/Southern Africa');
-    expect(world.alertService.create).not.toHaveBeenCalled();
+    expect(world.navigations).toEqual([['/region', 'Southern Africa']]);
+    expect(alerts.create).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -10,12 +9,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 import { environment } from '../../environments/environment';
 import { AlertService } from '../services/alert.service';
-import { BackButtonService } from '../services/back-button.service';
 import { PlatformService } from '../services/platform.service';
 import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
@@ -72,9 +70,6 @@ export class RegionPage implements OnInit {
   readonly routeName = input.required<string>({ alias: 'id' });
 
   private readonly sheets = inject(SheetService);
-  private readonly router = inject(Router);
-  private readonly backButton = inject(BackButtonService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = inject(AlertService);
   private readonly platform = inject(PlatformService);
   private readonly ads = inject(AdsService);
@@ -130,10 +125,10 @@ export class RegionPage implements OnInit {
   }
 
   initialiseBackButton(): void {
-    this.backButton.register(() => {
+    this.load.initialiseBackButton(() => {
       if (this.southernAfrica()) void this.showExitConfirm();
-      else void this.router.navigateByUrl('/region/Southern Africa');
-    }, this.destroyRef);
+      else this.load.toRegion(SOUTHERN_AFRICA);
+    });
   }
 
   async showExitConfirm(): Promise<void> {
@@ -180,14 +175,13 @@ export class RegionPage implements OnInit {
 
   protected retry(): void {
     this.load.retry();
-    this.readSheet();
   }
 
   private readSheet(): void {
-    this.sheets.getValues('Data').subscribe({
-      next: (rows) => this.handleRows(rows),
-      error: () => this.load.failed(),
-    });
+    this.load.read(
+      () => this.sheets.getValues('Data'),
+      (rows) => this.handleRows(rows),
+    );
   }
 
   private handleRows(rows: SheetRows): void {

@@ -32,6 +32,33 @@ describe('combineFavourites', () => {
     expect(summary.thisWeek).toBe(thisWeek);
   });
 
+  it.each([
+    ['1,234.5', 1],
+    ['1 000', 1],
+    ['  \u00a0 12.25mm', 12.25],
+    ['1e3', 1000],
+    ['1e', 1],
+    ['1e+', 1],
+    ['0x10', 0],
+    ['+3.', 3],
+    ['Infinity and beyond', Infinity],
+    ['   ', NaN],
+    ['abc', NaN],
+    ['.e1', NaN],
+    ['-', NaN],
+    ['%45', NaN],
+  ])('counts a capacity written %j as %d, what follows its leading number ignored', (text, capacity) => {
+    expect(combineFavourites([damRow(text, '50')]).capacity).toBe(capacity);
+  });
+
+  it.each([
+    ['-.5x', -0.5],
+    ['12.5mm', 12.5],
+    ['45,5', 45],
+  ])('reads a level written %j as %d', (level, thisWeek) => {
+    expect(combineFavourites([damRow('1', level)]).thisWeek).toBe(thisWeek);
+  });
+
   it('weighs each of the three levels by capacity on its own', () => {
     const summary = combineFavourites([damRow('100', '50', '40', '30'), damRow('300', '90', '80', '70')]);
     expect([summary.thisWeek, summary.lastWeek, summary.lastYear]).toEqual([80, 70, 60]);
@@ -63,6 +90,12 @@ describe('combineFavourites', () => {
   it.each([
     ['the latest of several dates', ['2026-12-14', '2026-12-21', '2026-11-30'], '2026-12-21'],
     ['a February date against March', ['2026-03-01', '2026-02-28'], '2026-03-01'],
+    ['the first date after the start', ['1978-01-01'], '1978-01-01'],
+    ['a date that goes on past another, equal up to its end', ['2026-12-1', '2026-12-14'], '2026-12-14'],
+    // A one-digit month breaks the order of dates: March so written comes after October.
+    ['a one-digit month', ['2024-10-01', '2024-3-01'], '2024-3-01'],
+    // Text order goes by code unit: digits before capitals before small letters.
+    ['a note in place of a date', ['2026-12-14', 'TBC', 'pending'], 'pending'],
     ['no date later than the start', ['', '1977-08-14', '1970-01-01'], '1977-08-14'],
     ['day-first dates that come before "1977" in text order', ['14-12-2026', '09/12/2026'], '1977-08-14'],
     ['a day-first date beside a proper one', ['14-12-2026', '2026-12-14'], '2026-12-14'],

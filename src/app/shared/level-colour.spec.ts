@@ -6,7 +6,16 @@ describe('levelColour', () => {
     ['61', 'success'],
     [' 61 ', 'success'],
     ['\u00a061\t', 'success'],
+    ['\ufeff\u2003\n61\u202f', 'success'],
+    ['+61', 'success'],
+    ['61.', 'success'],
+    ['6.1e1', 'success'],
+    ['6100E-2', 'success'],
+    // Unsigned hexadecimal, octal and binary integers read as their values.
     ['0x3D', 'success'],
+    ['0X3c', 'warning'],
+    ['0o77', 'success'],
+    ['0B111101', 'success'],
     ['Infinity', 'success'],
     ['60', 'warning'],
     ['30.1', 'warning'],
@@ -19,7 +28,12 @@ describe('levelColour', () => {
     ['61 %', 'danger'],
     ['61%', 'danger'],
     ['61,5', 'danger'],
+    ['6 1', 'danger'],
+    ['61_000', 'danger'],
+    ['infinity', 'danger'],
+    ['61e', 'danger'],
     ['n/a', 'danger'],
+    ['-Infinity', 'danger'],
   ])('gives %j the colour %s', (text, colour) => {
     expect(levelColour(text)).toBe(colour);
   });

@@ -29,6 +29,36 @@ describe('publishedNotices', () => {
     ],
     ['hexadecimal reads as its value', [row('0x10', 'hex'), row('15', 'a'), row('17', 'b')], ['b', 'hex', 'a']],
     [
+      'octal, binary, exponents, signs and bare points read as their values',
+      [row('0o17', 'oct 15'), row('0B101', 'bin 5'), row('1e1', 'exp 10'), row('2.5E-1', 'exp 0.25')].concat([
+        row('+7', 'plus 7'),
+        row('1.', 'point 1'),
+        row('.5', 'point 0.5'),
+        row('-12', 'minus 12'),
+      ]),
+      ['oct 15', 'exp 10', 'plus 7', 'bin 5', 'point 1', 'point 0.5', 'exp 0.25', 'minus 12'],
+    ],
+    [
+      'white space of every kind around the number',
+      [row('\u00a03\u202f', 'nbsp 3'), row('\ufeff\u2003\n', 'blank 0'), row('\t2\n', 'tab 2')],
+      ['nbsp 3', 'tab 2', 'blank 0'],
+    ],
+    [
+      'signed prefixes, a lone prefix or point, an unfinished exponent, grouping marks are no numbers',
+      [row('-0x10', 'x1'), row('5', 'a'), row('+0b1', 'x2'), row('0x', 'x3'), row('1e', 'x4'), row('.', 'x5')].concat([
+        row('1_000', 'x6'),
+        row('1 000', 'x7'),
+        row('infinity', 'x8'),
+        row('-1', 'b'),
+      ]),
+      ['a', 'b', 'x1', 'x2', 'x3', 'x4', 'x5', 'x6', 'x7', 'x8'],
+    ],
+    [
+      'minus Infinity comes after every other number',
+      [row('-Infinity', 'low'), row('-1e9', 'a'), row('Infinity', 'high')],
+      ['high', 'a', 'low'],
+    ],
+    [
       'notices whose number is no number come last, in sheet order',
       [row('n/a', 'x'), row('3', 'a'), row('1,5', 'y'), row('8', 'b'), row('abc', 'z')],
       ['b', 'a', 'x', 'y', 'z'],

@@ -1,7 +1,11 @@
 import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
 
 import { dismissFirstFigures, firstFiguresPageStarted } from '../../first-figures/handle';
+import { BackButtonService } from '../services/back-button.service';
 import { LoaderService } from '../services/loader.service';
+import { SOUTHERN_AFRICA } from './dam-table';
 
 /** What a page's frame shows besides the page's own cards. */
 export type LoadState = 'loading' | 'loaded' | 'failed';
@@ -9,19 +13,26 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
 /** How long the overlay stays after the figures are in, so the chart's first frames are not a flash. */
 export const OVERLAY_HOLD_MS = 1000;
 
+/** The route of a region's page; no region (a dam row without one) means the overview, "Southern Africa". */
+export function regionRoute(region: string): string[] {
+  return ['/region', region || SOUTHERN_AFRICA];
+}
+
 /**
- * The loading life every page shares. The overlay is shown when the page is made and hidden exactly once:
- * `OVERLAY_HOLD_MS` after the rows were handled, at once when the read failed, or when the page goes before
- * either, so no overlay is ever left over the next page.
+ * The life every page shares: its overlay, its one sheet read with another try after a failure, and its back
+ * handler. The overlay is shown when the page is made and hidden exactly once per read: `OVERLAY_HOLD_MS` after
+ * the rows were handled, at once when the read failed, or when the page goes before either, so no overlay is
+ * ever left over the next page.
  */
 export class PageLoad {
   readonly state = signal<LoadState>('loading');
   private hideScheduled = false;
   private destroyed = false;
+  private reread: (() => void) | null = null;
 
   constructor(
     private readonly loader: LoaderService,
-    destroyRef: DestroyRef,
+    private readonly destroyRef: DestroyRef,
     private readonly injector: Injector,
   ) {
     loader.showLoader();
@@ -34,6 +45,16 @@ export class PageLoad {
     });
   }
 
+  /**
+   * Reads the page's sheet and hands its rows to `onRows`, which calls `loaded()` once it has shown them. A failed
+   * read is the page's failed state; `retry()` reads again the same way. Rows that come after the page has gone
+   * are still handled, so the visit's ads are still asked for.
+   */
+  read<T>(source: () => Observable<T>, onRows: (rows: T) => void): void {
+    this.reread = () => source().subscribe({ next: onRows, error: () => this.failed() });
+    this.reread();
+  }
+
   /** The rows were handled: the overlay goes after the hold. */
   loaded(): void {
     this.state.set('loaded');
@@ -43,18 +64,33 @@ export class PageLoad {
     setTimeout(() => void this.loader.hideLoader(), OVERLAY_HOLD_MS);
   }
 
-  /** The read failed: take the overlay away so the page can say so and offer another try. */
-  failed(): void {
-    this.state.set('failed');
-    this.hideNow();
-    this.replaceFirstFigures();
-  }
-
-  /** Another try after a failure: the overlay comes back until this read ends. */
+  /**
+   * Another try after a failure: the overlay comes back until this read ends. Only a failed read is tried again,
+   * so a second tap before the notice has gone starts no second read and leaves no overlay behind for good.
+   */
   retry(): void {
+    if (this.state() !== 'failed' || this.reread === null) return;
     this.state.set('loading');
     this.hideScheduled = false;
     this.loader.showLoader();
+    this.reread();
+  }
+
+  /** Registers the page's back handler, which goes with the page; by default back leads to the overview. */
+  initialiseBackButton(handler: () => void = () => this.toRegion(SOUTHERN_AFRICA)): void {
+    this.injector.get(BackButtonService).register(handler, this.destroyRef);
+  }
+
+  /** Plain navigation to a region's page; commands keep a name with brackets or a "?" in one path segment. */
+  toRegion(region: string): void {
+    void this.injector.get(Router).navigate(regionRoute(region));
+  }
+
+  /** The read failed: take the overlay away so the page can say so and offer another try. */
+  private failed(): void {
+    this.state.set('failed');
+    this.hideNow();
+    this.replaceFirstFigures();
   }
 
   /**
@@ -74,7 +110,7 @@ export class PageLoad {
   }
 }
 
-/** Shows the page's overlay; call it in the page's construction. */
+/** Shows the page's overlay; call it in the page's construction, before `initialiseBackButton`. */
 export function injectPageLoad(): PageLoad {
   return new PageLoad(inject(LoaderService), inject(DestroyRef), inject(Injector));
 }
