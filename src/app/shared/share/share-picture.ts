@@ -1,9 +1,11 @@
 import { LevelFigures } from '../level-summary/level-summary.component';
 import { sharedFigure } from './share-content';
 
-/** Square, so that chat apps show it large, and small enough to send quickly on a slow line. */
+/** Laid out on a square of this many units, so that chat apps show it large. */
 const SIZE = 1080;
 const MARGIN = 72;
+/** Drawn at 720 pixels a side: sharp on a phone's screen, and quick to encode and to send on a slow line. */
+export const PICTURE_PIXELS = 720;
 
 /** What the picture shows, each figure as the page shows it, or null where it is no number and is left out. */
 export interface PictureSummary {
@@ -53,10 +55,11 @@ export function pictureFileName(name: string): string {
 export async function drawSummaryPicture(summary: PictureSummary, fileName: string): Promise<File | null> {
   try {
     const canvas = document.createElement('canvas');
-    canvas.width = SIZE;
-    canvas.height = SIZE;
+    canvas.width = PICTURE_PIXELS;
+    canvas.height = PICTURE_PIXELS;
     const context = canvas.getContext('2d');
     if (!context) return null;
+    context.scale(PICTURE_PIXELS / SIZE, PICTURE_PIXELS / SIZE);
     paint(context, summary);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new File([blob], fileName, { type: 'image/png' }) : null;
@@ -75,10 +78,10 @@ function themeColour(name: string, part: '' | '-contrast'): string {
 function paint(context: CanvasRenderingContext2D, summary: PictureSummary): void {
   const font = getComputedStyle(document.body).fontFamily || 'sans-serif';
   const width = SIZE - 2 * MARGIN;
-  const text = (words: string, x: number, y: number, size: number, colour: string, weight = 'normal') => {
+  const text = (words: string, x: number, y: number, size: number, colour: string, weight = 'normal', room = width) => {
     context.font = `${weight} ${size}px ${font}`;
     context.fillStyle = colour;
-    context.fillText(fitted(context, words, width), x, y);
+    context.fillText(fitted(context, words, room), x, y);
   };
 
   context.fillStyle = '#ffffff';
@@ -89,7 +92,14 @@ function paint(context: CanvasRenderingContext2D, summary: PictureSummary): void
   context.textAlign = 'left';
   text('Brimora', MARGIN, 84, 60, themeColour('primary', '-contrast'), 'bold');
 
-  text(summary.title, MARGIN, 276, 68, '#222428', 'bold');
+  // A long name takes a smaller type before it is cut short.
+  let titleSize = 68;
+  context.font = `bold ${titleSize}px ${font}`;
+  while (titleSize > 44 && context.measureText(summary.title).width > width) {
+    titleSize -= 4;
+    context.font = `bold ${titleSize}px ${font}`;
+  }
+  text(summary.title, MARGIN, 276, titleSize, '#222428', 'bold');
 
   if (summary.thisWeek !== null) {
     const bandTop = 352;
@@ -98,8 +108,8 @@ function paint(context: CanvasRenderingContext2D, summary: PictureSummary): void
     context.roundRect(MARGIN, bandTop, width, 280, 32);
     context.fill();
     const onBand = themeColour(summary.colour, '-contrast');
-    text(`${summary.thisWeek} %`, MARGIN + 48, bandTop + 120, 150, onBand, 'bold');
-    text('full this week', MARGIN + 48, bandTop + 228, 48, onBand);
+    text(`${summary.thisWeek} %`, MARGIN + 48, bandTop + 120, 150, onBand, 'bold', width - 96);
+    text('full this week', MARGIN + 48, bandTop + 228, 48, onBand, 'normal', width - 96);
   }
 
   let y = 730;
