@@ -4,6 +4,7 @@ import { sharedFigure } from './share-content';
 /** Laid out on a square of this many units, so that chat apps show it large. */
 const SIZE = 1080;
 const MARGIN = 72;
+const BAND_INSET = 48;
 /** Drawn at 720 pixels a side: sharp on a phone's screen, and quick to encode and to send on a slow line. */
 export const PICTURE_PIXELS = 720;
 
@@ -75,41 +76,60 @@ function themeColour(name: string, part: '' | '-contrast'): string {
   return (name && read(name)) || read('primary') || (part ? '#ffffff' : '#0a6fb7');
 }
 
+interface Line {
+  size: number;
+  colour: string;
+  weight?: 'normal' | 'bold';
+  /** The smallest type a line too long for its room may take before it is cut. */
+  least?: number;
+  room?: number;
+}
+
 function paint(context: CanvasRenderingContext2D, summary: PictureSummary): void {
   const font = getComputedStyle(document.body).fontFamily || 'sans-serif';
   const width = SIZE - 2 * MARGIN;
-  const text = (words: string, x: number, y: number, size: number, colour: string, weight = 'normal', room = width) => {
+  const text = (words: string, x: number, y: number, line: Line) => {
+    const { colour, weight = 'normal', room = width } = line;
+    let size = line.size;
     context.font = `${weight} ${size}px ${font}`;
+    while (size > (line.least ?? line.size) && context.measureText(words).width > room) {
+      size -= 4;
+      context.font = `${weight} ${size}px ${font}`;
+    }
     context.fillStyle = colour;
     context.fillText(fitted(context, words, room), x, y);
   };
+  const primary = themeColour('primary', '');
 
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, SIZE, SIZE);
-  context.fillStyle = themeColour('primary', '');
+  context.fillStyle = primary;
   context.fillRect(0, 0, SIZE, 168);
   context.textBaseline = 'middle';
   context.textAlign = 'left';
-  text('Brimora', MARGIN, 84, 60, themeColour('primary', '-contrast'), 'bold');
-
-  // A long name takes a smaller type before it is cut short.
-  let titleSize = 68;
-  context.font = `bold ${titleSize}px ${font}`;
-  while (titleSize > 44 && context.measureText(summary.title).width > width) {
-    titleSize -= 4;
-    context.font = `bold ${titleSize}px ${font}`;
-  }
-  text(summary.title, MARGIN, 276, titleSize, '#222428', 'bold');
+  text('Brimora', MARGIN, 84, { size: 60, colour: themeColour('primary', '-contrast'), weight: 'bold' });
+  text(summary.title, MARGIN, 276, { size: 68, least: 44, colour: '#222428', weight: 'bold' });
 
   if (summary.thisWeek !== null) {
     const bandTop = 352;
     context.fillStyle = themeColour(summary.colour, '');
-    context.beginPath();
-    context.roundRect(MARGIN, bandTop, width, 280, 32);
-    context.fill();
-    const onBand = themeColour(summary.colour, '-contrast');
-    text(`${summary.thisWeek} %`, MARGIN + 48, bandTop + 120, 150, onBand, 'bold', width - 96);
-    text('full this week', MARGIN + 48, bandTop + 228, 48, onBand, 'normal', width - 96);
+    // Browsers from before rounded rectangles get a square band rather than no picture.
+    if (typeof context.roundRect === 'function') {
+      context.beginPath();
+      context.roundRect(MARGIN, bandTop, width, 280, 32);
+      context.fill();
+    } else {
+      context.fillRect(MARGIN, bandTop, width, 280);
+    }
+    const onBand = { colour: themeColour(summary.colour, '-contrast'), room: width - 2 * BAND_INSET };
+    // A long figure takes a smaller type rather than losing digits.
+    text(`${summary.thisWeek} %`, MARGIN + BAND_INSET, bandTop + 120, {
+      ...onBand,
+      size: 150,
+      least: 40,
+      weight: 'bold',
+    });
+    text('full this week', MARGIN + BAND_INSET, bandTop + 228, { ...onBand, size: 48 });
   }
 
   let y = 730;
@@ -118,16 +138,16 @@ function paint(context: CanvasRenderingContext2D, summary: PictureSummary): void
     ['A year ago', summary.lastYear],
   ] as const) {
     if (value === null) continue;
-    text(label, MARGIN, y, 52, '#5f5f5f');
+    text(label, MARGIN, y, { size: 52, colour: '#5f5f5f', room: 320 });
     context.textAlign = 'right';
-    text(`${value} %`, SIZE - MARGIN, y, 52, '#222428', 'bold');
+    text(`${value} %`, SIZE - MARGIN, y, { size: 52, least: 24, colour: '#222428', weight: 'bold', room: width - 340 });
     context.textAlign = 'left';
     y += 88;
   }
 
-  if (summary.dateRetrieved) text(`Figures of ${summary.dateRetrieved}`, MARGIN, 930, 44, '#5f5f5f');
+  if (summary.dateRetrieved) text(`Figures of ${summary.dateRetrieved}`, MARGIN, 930, { size: 44, colour: '#5f5f5f' });
   context.textAlign = 'right';
-  text(summary.site, SIZE - MARGIN, 1020, 40, themeColour('primary', ''), 'bold');
+  text(summary.site, SIZE - MARGIN, 1020, { size: 40, colour: primary, weight: 'bold' });
 }
 
 /** The words cut with an ellipsis where they would run past the picture's edge (a long dam name). */
