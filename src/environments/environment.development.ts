@@ -13,6 +13,7 @@ export const environment: Settings = {
   feedbackAddress: 'feedback@example.org',
   infoSourceHost: 'en.wikipedia.org',
   storeAppId: 'za.co.tobrin.brimora',
+  siteOrigin: 'http://localhost:4200',
   deepLinkSuffix: '.co.za',
   bannerAdId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdId: 'ca-app-pub-3940256099942544/1033173712',

@@ -13,6 +13,7 @@ export const environment: Settings = {
   feedbackAddress: 'FEEDBACK_ADDRESS',
   infoSourceHost: 'en.wikipedia.org',
   storeAppId: 'za.co.tobrin.brimora',
+  siteOrigin: 'https://brimora.co.za',
   deepLinkSuffix: '.co.za',
   bannerAdId: 'BANNER_AD_ID',
   interstitialAdId: 'INTERSTITIAL_AD_ID',

@@ -16,6 +16,8 @@ export interface Settings {
   infoSourceHost: string;
   /** The app's package identifier in the Play Store. */
   storeAppId: string;
+  /** The web site's origin, with no trailing "/": shared links are this followed by the page's path. */
+  siteOrigin: string;
   /** End of the web site's host name with its leading dot; a deep link's route is what follows it. */
   deepLinkSuffix: string;
   bannerAdId: string;

@@ -34,6 +34,7 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { damFigures } from './dam-figures';
 
 export type HeartIcon = 'heart-outline' | 'heart-sharp';
@@ -49,7 +50,7 @@ export type HeartIcon = 'heart-outline' | 'heart-sharp';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [LevelSummaryComponent, PageFrameComponent, WebAdSlotComponent],
+  imports: [LevelSummaryComponent, PageFrameComponent, ShareButtonComponent, WebAdSlotComponent],
 })
 export class DamPage implements OnInit {
   /** The route's name, read once when the page starts. */

@@ -126,6 +126,33 @@ describe('AdsService', () => {
     });
   });
 
+  describe('the share event', () => {
+    it('is neither sent nor loads any code while analytics has not been started', async () => {
+      w.ready();
+      w.service.banner();
+      w.service.logShare('dam', true);
+      await settle();
+      expect(methods(w.log)).toEqual(['showBanner']);
+      expect(w.modules.analytics).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['dam', true, 'yes'],
+      ['region', false, 'no'],
+    ])(
+      'once analytics is started, carries the kind %s and whether a picture went (%s)',
+      async (kind, picture, sent) => {
+        w.ready();
+        w.service.initalizeFirebase();
+        await settle();
+        w.service.logShare(kind, picture);
+        w.service.banner();
+        await settle();
+        expect(w.log).toContain(`logEvent ${JSON.stringify({ name: 'share', params: { kind, picture: sent } })}`);
+      },
+    );
+  });
+
   describe('start-ups', () => {
     it('wait for the platform, then ask for tracking authorisation before starting the ads, ads before analytics', async () => {
       w.service.initializeAdmob();

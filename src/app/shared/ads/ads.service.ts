@@ -182,6 +182,17 @@ export class AdsService {
     this.analytics.use(({ FirebaseAnalytics }) => FirebaseAnalytics.logEvent({ name: 'page_view', params: { page } }));
   }
 
+  /**
+   * Counts a share of a page's figures, by the kind of page and whether the picture went with it. Only once the
+   * app has started analytics: a share must never be what loads and starts it.
+   */
+  logShare(kind: string, picture: boolean): void {
+    if (this.analyticsStart === 'none') return;
+    this.analytics.use(({ FirebaseAnalytics }) =>
+      FirebaseAnalytics.logEvent({ name: 'share', params: { kind, picture: picture ? 'yes' : 'no' } }),
+    );
+  }
+
   /** A page whose read failed makes no ad call; the start-ups still go out, once the app has nothing pending. */
   private loadOnceSettled(): void {
     if (this.fallbackStarted) return;
