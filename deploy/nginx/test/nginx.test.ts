@@ -266,27 +266,30 @@ describe('nginx in front of the site and the sheet server', () => {
       expect((json(version) as { values: string[][] }).values).toEqual([['Version code', '30805']]);
     });
 
-    it.each([500, 429, 'drop'] as const)('serves the copy it has while the service fails with %s', async (failure) => {
-      const first = await nginx.get(sheetPath('Data'));
-      expect(overviewLevel(first)).toBe('58.2');
-      expect(first.headers['x-sheet-copy-date']).toBeUndefined();
-      await sheets.setWorkbook(workbook('61.0'));
-      await sheets.setFaults({ failures: { Data: failure } });
-      await sleep(PAST_LIFETIME_MS);
+    it.each([500, 429, 'drop', 400, 403, 404] as const)(
+      'serves the copy it has while the service fails with %s',
+      async (failure) => {
+        const first = await nginx.get(sheetPath('Data'));
+        expect(overviewLevel(first)).toBe('58.2');
+        expect(first.headers['x-sheet-copy-date']).toBeUndefined();
+        await sheets.setWorkbook(workbook('61.0'));
+        await sheets.setFaults({ failures: { Data: failure } });
+        await sleep(PAST_LIFETIME_MS);
 
-      for (let i = 0; i < 3; i++) {
-        const answer = await nginx.get(sheetPath('Data'));
-        expect(answer.status).toBe(200);
-        expect(overviewLevel(answer)).toBe('58.2');
-        expect(['STALE', 'UPDATING']).toContain(answer.headers['x-cache-status']);
-        expect(answer.headers['cache-control']).toBe('no-store');
-        // When the copy was read, to the second the first answer was sent.
-        const copied = Date.parse(String(answer.headers['x-sheet-copy-date']));
-        expect(Math.abs(copied - Date.parse(String(first.headers['date'])))).toBeLessThanOrEqual(1000);
-      }
-      // The refresh was tried, and failed as the service was told to.
-      await expect.poll(async () => (await reads()).map((read) => read.status)).toContain(failure);
-    });
+        for (let i = 0; i < 3; i++) {
+          const answer = await nginx.get(sheetPath('Data'));
+          expect(answer.status).toBe(200);
+          expect(overviewLevel(answer)).toBe('58.2');
+          expect(['STALE', 'UPDATING']).toContain(answer.headers['x-cache-status']);
+          expect(answer.headers['cache-control']).toBe('no-store');
+          // When the copy was read, to the second the first answer was sent.
+          const copied = Date.parse(String(answer.headers['x-sheet-copy-date']));
+          expect(Math.abs(copied - Date.parse(String(first.headers['date'])))).toBeLessThanOrEqual(1000);
+        }
+        // The refresh was tried, and failed as the service was told to.
+        await expect.poll(async () => (await reads()).map((read) => read.status)).toContain(failure);
+      },
+    );
 
     it('stops serving a copy once it is older than the limit, and gives the service failure instead', async () => {
       await nginx.stop();
