@@ -32,18 +32,29 @@ export interface NginxSettings {
   cacheDir: string;
   /** How long a sheet is served from the shared copy before it is read again (nginx time, "60s"). */
   cacheLifetime: string;
+  /**
+   * How old a copy may be when it is served stale, while it is refreshed or the service fails (nginx time, "6h",
+   * more than the lifetime); an older copy is not served, and its reader gets the service's failure.
+   */
+  staleLimit: string;
+  /** How long a read of the service may take before its reader gets 504 (nginx time, "10s"). */
+  upstreamTimeout: string;
   /** Reads of the service per sheet at most (nginx rate, "2r/m"). */
   upstreamRate: string;
   /** Loopback address of the server block that holds the limit. */
   limiterAddress: string;
   /** The one spreadsheet the pass-through reads. */
   spreadsheetId: string;
+  /** The key of the build (its `sheetsApiKey`): the only one the pass-through accepts and sends on. */
+  sheetsApiKey: string;
   /** Where the pass-through reads from. */
   sheetsUpstream: string;
   /** Where the app reads sheets (its `sheetsApiBase`), allowed in connect-src. */
   sheetsApiOrigin: string;
   /** What the built index.html runs inline, allowed by hash in script-src. */
   inlineCode: InlineCode;
+  /** The host has Debian's libnginx-mod-http-brotli-static, so the build's file.br are served too. */
+  brotliStatic: boolean;
 }
 
 const TEMPLATE_PATH = fileURLToPath(new URL('./brimora.conf.template', import.meta.url));
@@ -64,12 +75,18 @@ export function productionSettings(host: string, inlineCode: InlineCode): NginxS
     // About a minute old at most, and one read a minute per sheet in the steady state; the limit leaves room
     // for one retry when a refresh fails.
     cacheLifetime: '60s',
+    // The figures change weekly: a copy of a few hours still helps a reader through an outage of the
+    // service, and past that the reader is better told that the figures cannot be read.
+    staleLimit: '6h',
+    upstreamTimeout: '10s',
     upstreamRate: '2r/m',
     limiterAddress: '127.0.0.1:8790',
     spreadsheetId: environment.spreadsheetId,
+    sheetsApiKey: environment.sheetsApiKey,
     sheetsUpstream: 'https://sheets.googleapis.com',
     sheetsApiOrigin: new URL(environment.sheetsApiBase).origin,
     inlineCode,
+    brotliStatic: false,
   };
 }
 
@@ -173,7 +190,7 @@ function unique(values: string[]): string[] {
 }
 
 type Placeholder = keyof typeof PLACEHOLDERS;
-type TextSetting = Exclude<keyof NginxSettings, 'inlineCode'>;
+type TextSetting = Exclude<keyof NginxSettings, 'inlineCode' | 'brotliStatic'>;
 
 const PLACEHOLDERS = {
   SERVER_NAME: 'serverName',
@@ -187,9 +204,12 @@ const PLACEHOLDERS = {
   LOG_DIR: 'logDir',
   CACHE_DIR: 'cacheDir',
   CACHE_LIFETIME: 'cacheLifetime',
+  STALE_LIMIT: 'staleLimit',
+  UPSTREAM_TIMEOUT: 'upstreamTimeout',
   UPSTREAM_RATE: 'upstreamRate',
   LIMITER_ADDRESS: 'limiterAddress',
   SPREADSHEET_ID: 'spreadsheetId',
+  SHEETS_API_KEY: 'sheetsApiKey',
   SHEETS_UPSTREAM: 'sheetsUpstream',
 } as const satisfies Record<string, TextSetting>;
 
@@ -206,10 +226,14 @@ const SHAPES: Record<TextSetting, RegExp> = {
   logDir: /^\/[A-Za-z0-9_./-]+$/,
   cacheDir: /^\/[A-Za-z0-9_./-]+$/,
   cacheLifetime: /^\d+[smhd]$/,
+  staleLimit: /^\d+[smhd]$/,
+  upstreamTimeout: /^\d+s$/,
   upstreamRate: /^\d+r\/[sm]$/,
   limiterAddress: /^127\.0\.0\.1:\d+$/,
   // It also stands in a regular expression, where these characters mean only themselves.
   spreadsheetId: /^[A-Za-z0-9_-]+$/,
+  // It also stands in a quoted string of the file.
+  sheetsApiKey: /^[A-Za-z0-9_-]+$/,
   sheetsUpstream: /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/,
   sheetsApiOrigin: /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/,
 };
@@ -232,6 +256,44 @@ export function checkSettings(settings: NginxSettings): void {
   for (const hash of [...settings.inlineCode.scripts, ...settings.inlineCode.handlers]) {
     if (!SHA256_BASE64.test(hash)) throw new ConfigError(`"${hash}" is no SHA-256 hash`);
   }
+  staleSeconds(settings);
+}
+
+const SECONDS_PER_UNIT: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86_400 };
+
+/** An nginx time of the form the shapes above allow ("90s", "6h") in seconds. */
+function seconds(time: string): number {
+  return Number(time.slice(0, -1)) * (SECONDS_PER_UNIT[time.slice(-1)] ?? NaN);
+}
+
+/**
+ * How long past its lifetime a copy may serve stale, so that it ends `staleLimit` after the read that made it
+ * (nginx counts stale-while-revalidate and stale-if-error from the end of the lifetime).
+ */
+export function staleSeconds(settings: Pick<NginxSettings, 'cacheLifetime' | 'staleLimit'>): number {
+  const past = seconds(settings.staleLimit) - seconds(settings.cacheLifetime);
+  if (!(past > 0)) {
+    throw new ConfigError(
+      `staleLimit ${settings.staleLimit} must be longer than cacheLifetime ${settings.cacheLifetime}`,
+    );
+  }
+  return past;
+}
+
+/** Placeholders worked out from the settings rather than copied from one. */
+function derived(name: string, settings: NginxSettings): string | undefined {
+  switch (name) {
+    case 'CONTENT_SECURITY_POLICY':
+      return contentSecurityPolicy(settings);
+    case 'STALE_SECONDS':
+      return String(staleSeconds(settings));
+    case 'BROTLI_STATIC':
+      return settings.brotliStatic
+        ? 'brotli_static on;'
+        : '# brotli_static on; (with libnginx-mod-http-brotli-static: render with --brotli-static)';
+    default:
+      return undefined;
+  }
 }
 
 /**
@@ -244,7 +306,8 @@ export function renderConfig(settings: NginxSettings): string {
   const isList = (name: Placeholder) => Array.isArray(settings[PLACEHOLDERS[name]]);
   const fill = (line: string, list?: [Placeholder, string]): string =>
     line.replace(/\{\{([A-Z_]+)\}\}/g, (_, name: string) => {
-      if (name === 'CONTENT_SECURITY_POLICY') return contentSecurityPolicy(settings);
+      const worked = derived(name, settings);
+      if (worked !== undefined) return worked;
       if (!(name in PLACEHOLDERS)) throw new ConfigError(`the template names an unknown {{${name}}}`);
       if (list && list[0] === name) return list[1];
       const value = settings[PLACEHOLDERS[name as Placeholder]];
@@ -279,6 +342,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       'built-site': { type: 'string', default: 'www' },
       'site-root': { type: 'string' },
+      'brotli-static': { type: 'boolean', default: false },
     },
     strict: true,
   });
@@ -286,6 +350,7 @@ async function main(): Promise<void> {
   const inlineCode = await inlineCodeOf(readHostDocument(values['built-site']));
   const settings = productionSettings(values.host, inlineCode);
   if (values['site-root']) settings.siteRoot = values['site-root'];
+  settings.brotliStatic = values['brotli-static'];
   process.stdout.write(renderConfig(settings));
 }
 

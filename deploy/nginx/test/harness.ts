@@ -48,6 +48,13 @@ export { findChromium } from '../../../tools/chromium';
  * system may hand out a number again as soon as its socket closes. Once they close, another process may still
  * take one before the server that needs it binds: the starts below notice that and try again with new ports.
  */
+/** Debian's libnginx-mod-http-brotli-static, which serves the build's file.br. */
+export const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
+export function hasBrotliStatic(): boolean {
+  return existsSync(BROTLI_STATIC_MODULE);
+}
+
 export async function freePorts(count: number): Promise<number[]> {
   const probes: Server[] = [];
   try {
@@ -263,6 +270,8 @@ export interface NginxOptions {
   siteRoot: string;
   sheetsUpstream: string;
   cacheLifetime?: string;
+  staleLimit?: string;
+  upstreamTimeout?: string;
   upstreamRate?: string;
   workers?: number;
   ports?: PortSource;
@@ -337,13 +346,17 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
       logDir,
       cacheDir: join(dir, 'cache', 'sheets'),
       cacheLifetime: options.cacheLifetime ?? '1s',
+      staleLimit: options.staleLimit ?? '1h',
+      upstreamTimeout: options.upstreamTimeout ?? '10s',
       upstreamRate: options.upstreamRate ?? '60r/m',
       limiterAddress: `127.0.0.1:${limiterPort}`,
       spreadsheetId: SPREADSHEET_ID,
+      sheetsApiKey: API_KEY,
       sheetsUpstream: options.sheetsUpstream,
       // The build with the development settings reads the local sheet server there.
       sheetsApiOrigin: 'http://localhost:8787',
       inlineCode,
+      brotliStatic: hasBrotliStatic(),
     };
     writeFileSync(join(dir, 'brimora.conf'), renderConfig(settings));
     const temp = (name: string) => `${name}_temp_path ${join(dir, 'tmp', name)};`;
@@ -352,6 +365,8 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
       [
         // As root, workers would otherwise run as nobody, who cannot enter this folder.
         process.getuid?.() === 0 ? 'user root;' : '',
+        // Debian's nginx.conf loads the modules installed; this stands in for it.
+        settings.brotliStatic ? `load_module ${BROTLI_STATIC_MODULE};` : '',
         `worker_processes ${options.workers ?? 2};`,
         `pid ${pidFile};`,
         `error_log ${errorLog} warn;`,

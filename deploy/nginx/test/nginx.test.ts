@@ -6,7 +6,8 @@
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:https';
 import { join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { connect as tlsConnect } from 'node:tls';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext } from '@playwright/test';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -19,12 +20,14 @@ import {
   buildSite,
   fetchUrl,
   findChromium,
+  hasBrotliStatic,
   findNginx,
   sheetPath,
   startNginx,
   startSheetServer,
   type HttpAnswer,
   type Nginx,
+  type NginxOptions,
   type SheetServer,
 } from './harness';
 
@@ -67,7 +70,13 @@ describe('nginx in front of the site and the sheet server', () => {
   let hashedStyles: string;
 
   /** nginx with an empty cache, so that each case starts from nothing. */
-  const freshNginx = () => startNginx(nginxBinary, { siteRoot: site.siteRoot, sheetsUpstream: sheets.origin });
+  const freshNginx = (options: Partial<NginxOptions> = {}) =>
+    startNginx(nginxBinary, { siteRoot: site.siteRoot, sheetsUpstream: sheets.origin, ...options });
+  /** Every log nginx wrote, in one text. */
+  const allLogs = () =>
+    readdirSync(nginx.logDir)
+      .map((name) => readFileSync(join(nginx.logDir, name), 'utf8'))
+      .join('\n');
 
   beforeAll(async () => {
     nginxBinary = findNginx();
@@ -142,7 +151,7 @@ describe('nginx in front of the site and the sheet server', () => {
 
     it('compresses text for a browser that asks, and only then', async () => {
       const file = readFileSync(join(site.siteRoot, hashedChunk));
-      const asked = await nginx.get(`/${hashedChunk}`, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+      const asked = await nginx.get(`/${hashedChunk}`, { headers: { 'Accept-Encoding': 'gzip, deflate' } });
       expect(asked.headers['content-encoding']).toBe('gzip');
       expect(asked.headers['vary']).toBe('Accept-Encoding');
       expect(gunzipSync(asked.body).equals(file)).toBe(true);
@@ -153,6 +162,31 @@ describe('nginx in front of the site and the sheet server', () => {
 
       const plain = await nginx.get(`/${hashedChunk}`);
       expect(plain.headers['content-encoding']).toBeUndefined();
+    });
+
+    it.each([
+      ['the page', () => 'index.html', () => '/dam/Vaal'],
+      ['a script', () => hashedChunk, () => `/${hashedChunk}`],
+      ['the styles', () => hashedStyles, () => `/${hashedStyles}`],
+      ['the service worker manifest', () => 'ngsw.json', () => '/ngsw.json'],
+    ])('serves %s from the compressed files of the build', async (_, file, path) => {
+      const original = readFileSync(join(site.siteRoot, file()));
+      const gzip = readFileSync(join(site.siteRoot, `${file()}.gz`));
+      expect(gunzipSync(gzip).equals(original)).toBe(true);
+      // Byte for byte the build's file: nothing was compressed for this answer.
+      const gzipped = await nginx.get(path(), { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(gzipped.headers['content-encoding']).toBe('gzip');
+      expect(gzipped.body.equals(gzip)).toBe(true);
+
+      const brotli = readFileSync(join(site.siteRoot, `${file()}.br`));
+      expect(brotliDecompressSync(brotli).equals(original)).toBe(true);
+      const either = await nginx.get(path(), { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+      if (hasBrotliStatic()) {
+        expect(either.headers['content-encoding']).toBe('br');
+        expect(either.body.equals(brotli)).toBe(true);
+      } else {
+        expect(either.body.equals(gzip)).toBe(true);
+      }
     });
 
     it('serves a compressed copy that lies beside a file', async ({ skip }) => {
@@ -232,21 +266,72 @@ describe('nginx in front of the site and the sheet server', () => {
       expect((json(version) as { values: string[][] }).values).toEqual([['Version code', '30805']]);
     });
 
-    it.each([500, 429, 'drop'] as const)('serves the copy it has while the service fails with %s', async (failure) => {
-      expect(overviewLevel(await nginx.get(sheetPath('Data')))).toBe('58.2');
-      await sheets.setWorkbook(workbook('61.0'));
-      await sheets.setFaults({ failures: { Data: failure } });
-      await sleep(PAST_LIFETIME_MS);
+    it.each([500, 429, 'drop', 400, 403, 404] as const)(
+      'serves the copy it has while the service fails with %s',
+      async (failure) => {
+        const first = await nginx.get(sheetPath('Data'));
+        expect(overviewLevel(first)).toBe('58.2');
+        expect(first.headers['x-sheet-copy-date']).toBeUndefined();
+        await sheets.setWorkbook(workbook('61.0'));
+        await sheets.setFaults({ failures: { Data: failure } });
+        await sleep(PAST_LIFETIME_MS);
 
-      for (let i = 0; i < 3; i++) {
-        const answer = await nginx.get(sheetPath('Data'));
-        expect(answer.status).toBe(200);
-        expect(overviewLevel(answer)).toBe('58.2');
-        expect(['STALE', 'UPDATING']).toContain(answer.headers['x-cache-status']);
-        expect(answer.headers['cache-control']).toBe('no-store');
-      }
-      // The refresh was tried, and failed as the service was told to.
-      await expect.poll(async () => (await reads()).map((read) => read.status)).toContain(failure);
+        for (let i = 0; i < 3; i++) {
+          const answer = await nginx.get(sheetPath('Data'));
+          expect(answer.status).toBe(200);
+          expect(overviewLevel(answer)).toBe('58.2');
+          expect(['STALE', 'UPDATING']).toContain(answer.headers['x-cache-status']);
+          expect(answer.headers['cache-control']).toBe('no-store');
+          // When the copy was read, to the second the first answer was sent.
+          const copied = Date.parse(String(answer.headers['x-sheet-copy-date']));
+          expect(Math.abs(copied - Date.parse(String(first.headers['date'])))).toBeLessThanOrEqual(1000);
+        }
+        // The refresh was tried, and failed as the service was told to.
+        await expect.poll(async () => (await reads()).map((read) => read.status)).toContain(failure);
+      },
+    );
+
+    it('stops serving a copy once it is older than the limit, and gives the service failure instead', async () => {
+      await nginx.stop();
+      nginx = await freshNginx({ staleLimit: '4s' });
+      await nginx.get(sheetPath('Data'));
+      await sheets.setFaults({ failures: { Data: 503 } });
+      // nginx counts whole seconds: past the 1 s lifetime, within the 4 s limit.
+      await sleep(PAST_LIFETIME_MS);
+      const stale = await nginx.get(sheetPath('Data'));
+      expect(stale.status).toBe(200);
+      expect(stale.headers['x-cache-status']).toBe('STALE');
+
+      await sleep(5500 - PAST_LIFETIME_MS);
+      const ended = await nginx.get(sheetPath('Data'));
+      expect(ended.status).toBe(503);
+      expect(json(ended)).toMatchObject({ error: { code: 503 } });
+      expect(ended.headers['x-sheet-copy-date']).toBeUndefined();
+    });
+
+    it('warns of a wrong key or spreadsheet once a minute per sheet', async () => {
+      const warnings = () =>
+        allLogs()
+          .split('\n')
+          .filter((line) => line.includes('[warn] brimora:'));
+      await sheets.setFaults({ failures: { Data: 403, Version: 400 } });
+      expect((await nginx.get(sheetPath('Data'))).status).toBe(403);
+      expect((await nginx.get(sheetPath('Version'))).status).toBe(400);
+      // A second refusal of the service within the minute, past the limiter's one read a second.
+      await sleep(1100);
+      expect((await nginx.get(sheetPath('Data'))).status).toBe(403);
+      expect(await reads('Data')).toHaveLength(2);
+
+      await expect.poll(() => warnings().length).toBe(2);
+      expect(warnings()).toEqual([
+        expect.stringMatching(/answered 403 to \/v4\/spreadsheets\/[^ ]+\/values\/Data: check the API key/),
+        expect.stringMatching(/answered 400 to \/v4\/spreadsheets\/[^ ]+\/values\/Version: /),
+      ]);
+      // A good answer is no warning.
+      await sheets.setFaults({});
+      await sleep(1100);
+      expect((await nginx.get(sheetPath('Donation'))).status).toBe(200);
+      expect(warnings()).toHaveLength(2);
     });
 
     it('takes the new figures once the service answers again', async () => {
@@ -331,18 +416,61 @@ describe('nginx in front of the site and the sheet server', () => {
       ['another method of the service', `/v4/spreadsheets/${SPREADSHEET_ID}?key=${API_KEY}`, 'GET', 404],
       ['another path of the service', `/v4/projects/${SPREADSHEET_ID}?key=${API_KEY}`, 'GET', 404],
       ['a write', sheetPath('Data'), 'POST', 403],
-      ['a read without a key', sheetPath('Data', 'alt=json'), 'GET', 400],
+      ['a read without a key', sheetPath('Data', 'alt=json'), 'GET', 403],
+      ['another key', sheetPath('Data', 'alt=json&key=AIzaSyAnotherProjectsKey-0000000000000001'), 'GET', 403],
+      ['the key in other letters', sheetPath('Data', `alt=json&key=${API_KEY.toLowerCase()}`), 'GET', 403],
+      ['the key with more after it', sheetPath('Data', `alt=json&key=${API_KEY}x`), 'GET', 403],
+      ['another key before the own one', sheetPath('Data', `alt=json&key=AIzaOther&key=${API_KEY}`), 'GET', 403],
       [
         'a key that smuggles a parameter',
         sheetPath('Data', 'alt=json&key=AIza%26majorDimension%3DCOLUMNS'),
         'GET',
-        400,
+        403,
       ],
-    ])('refuses %s without asking the service', async (_, path, method, status) => {
+    ])("refuses %s in the service's form without asking the service", async (_, path, method, status) => {
       const answer = await nginx.get(path, { method });
       expect(answer.status).toBe(status);
       expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers['content-type']).toBe('application/json');
+      expect(json(answer)).toMatchObject({ error: { code: status, message: expect.any(String) } });
       expect(await sheets.reads()).toHaveLength(0);
+    });
+
+    it('relays for no other key, however many are made up', async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 20, ca: nginx.certificate });
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          nginx.get(sheetPath('Data', `alt=json&key=AIzaSyMadeUp${String(i).padStart(27, '0')}`), { agent }),
+        ),
+      );
+      agent.destroy();
+      expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([403]));
+      expect(await sheets.reads()).toHaveLength(0);
+      // The own key is not held back by them: the limit counts the sheet, not the address.
+      expect((await nginx.get(sheetPath('Data'))).status).toBe(200);
+    });
+
+    it.each([
+      ['502 when the service drops the connection', { failures: { Data: 'drop' as const } }, 502, 'UNAVAILABLE'],
+      ['504 when the service does not answer in time', { delays: { Data: 5000 } }, 504, 'DEADLINE_EXCEEDED'],
+    ])("answers its own %s in the service's form", async (_, faults, status, name) => {
+      await nginx.stop();
+      nginx = await freshNginx({ upstreamTimeout: '1s' });
+      await sheets.setFaults(faults);
+      const answer = await nginx.get(sheetPath('Data'));
+      expect(answer.status).toBe(status);
+      expect(answer.headers['content-type']).toBe('application/json');
+      expect(json(answer)).toEqual({ error: { code: status, message: expect.any(String), status: name } });
+    });
+
+    it("answers the limiter's 429 in the service's form", async () => {
+      await sheets.setFaults({ failures: { Data: 500 } });
+      expect((await nginx.get(sheetPath('Data'))).status).toBe(500);
+      const limited = await nginx.get(sheetPath('Data'));
+      expect(limited.status).toBe(429);
+      expect(limited.headers['content-type']).toBe('application/json');
+      expect(json(limited)).toMatchObject({ error: { code: 429, status: 'RESOURCE_EXHAUSTED' } });
+      expect(await reads()).toHaveLength(1);
     });
 
     it.each([
@@ -357,7 +485,38 @@ describe('nginx in front of the site and the sheet server', () => {
       expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin() : undefined);
     });
 
-    it('writes the key into no log', async () => {
+    it('writes the key into no log, even of requests refused while their headers are read', async () => {
+      /** One request as raw bytes, so that it can be as malformed as a hostile client makes it. */
+      const raw = (request: string) =>
+        new Promise<string>((resolve, reject) => {
+          const socket = tlsConnect({
+            host: '127.0.0.1',
+            port: Number(new URL(nginx.origin).port),
+            ca: nginx.certificate,
+          });
+          let answer = '';
+          socket.setEncoding('utf8');
+          // The status line is all a case needs; nginx would otherwise linger for a body never sent.
+          socket.on('data', (chunk: string) => {
+            answer += chunk;
+            if (answer.includes('\r\n')) {
+              socket.destroy();
+              resolve(answer);
+            }
+          });
+          socket.on('error', reject);
+          socket.write(request);
+        });
+      const line = `GET ${sheetPath('Data')} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+      expect(await raw(`${line}X-Large: ${'a'.repeat(16 * 1024)}\r\nConnection: close\r\n\r\n`)).toMatch(
+        /^HTTP\/1.1 400/,
+      );
+      expect(await raw(`GET ${sheetPath('Data')}&pad=${'a'.repeat(9000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)).toMatch(
+        /^HTTP\/1.1 414/,
+      );
+      expect(await raw(`${line}X-Bad: a\u0000b\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1.1 400/);
+      expect(await raw(`${line}Content-Length: 2000000\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1.1 413/);
+
       await nginx.get(sheetPath('Data'));
       await sheets.setFaults({ failures: { Data: 'drop', Version: 500 } });
       await nginx.get(sheetPath('Version'));
@@ -367,8 +526,7 @@ describe('nginx in front of the site and the sheet server', () => {
       await nginx.get(sheetPath('Data'));
       await expect.poll(async () => (await reads()).length).toBe(2);
 
-      const logs = readdirSync(nginx.logDir).map((name) => readFileSync(join(nginx.logDir, name), 'utf8'));
-      const all = logs.join('\n');
+      const all = allLogs();
       expect(all).toContain(`/v4/spreadsheets/${SPREADSHEET_ID}/values/Data`);
       expect(all).not.toContain(API_KEY);
       expect(all).not.toContain('key=');

@@ -110,12 +110,30 @@ describe('the production configuration', () => {
     expect(config).not.toMatch(/\{\{/);
   });
 
+  it('passes only the build key, and ends a stale copy six hours after its read', () => {
+    const config = renderConfig(PRODUCTION);
+    expect(PRODUCTION.sheetsApiKey).toBe(environment.sheetsApiKey);
+    expect(config).toContain(`if ($arg_key != "${environment.sheetsApiKey}")`);
+    expect(config).toContain(`key=${environment.sheetsApiKey};`);
+    // Counted from the end of the 60 s lifetime.
+    expect(config).toContain('"stale-while-revalidate=21540, stale-if-error=21540"');
+  });
+
+  it.each([
+    [false, /^\s*# brotli_static on;/m],
+    [true, /^\s*brotli_static on;/m],
+  ])('serves the build brotli copies only with the module (%s)', (brotliStatic, line) => {
+    expect(renderConfig({ ...PRODUCTION, brotliStatic })).toMatch(line);
+  });
+
   it.each([
     ['a host that closes the directive', { serverName: 'a.example; include /etc/passwd' }],
     ['a site root with a blank', { siteRoot: '/var/www/my site' }],
     ['a spreadsheet id that is a pattern', { spreadsheetId: '.*' }],
     ['a limiter off loopback', { limiterAddress: '0.0.0.0:8790' }],
     ['a lifetime without a unit', { cacheLifetime: '60' }],
+    ['a stale limit no longer than the lifetime', { staleLimit: '1m' }],
+    ['a key that closes its quoted string', { sheetsApiKey: 'AIza"; return 200 "open' }],
     ['no address to listen on', { httpsListen: [] }],
     [
       'a hash that closes the header',

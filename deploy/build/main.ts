@@ -1,0 +1,61 @@
+/**
+ * The production build (`npm run build`): `ng build` with the arguments given, then the compressed copies of its
+ * text files beside them (see compress.ts), in the output path given or the project's own.
+ *
+ *   npm run build [-- --configuration production,local --output-path /tmp/site]
+ */
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { compressSite } from './compress';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** The output path of the build: --output-path if given, else angular.json's. */
+export function outputPath(args: readonly string[]): string {
+  const { values } = parseArgs({
+    args: [...args],
+    options: { 'output-path': { type: 'string' } },
+    strict: false,
+    allowPositionals: true,
+  });
+  const given = values['output-path'];
+  if (typeof given === 'string') return given;
+  const workspace = JSON.parse(readFileSync(`${ROOT}angular.json`, 'utf8')) as {
+    projects: Record<string, { architect: { build: { options: { outputPath: string | { base: string } } } } }>;
+  };
+  const [project] = Object.values(workspace.projects);
+  const configured = project?.architect.build.options.outputPath;
+  if (configured === undefined) throw new Error('angular.json names no output path');
+  return `${ROOT}${typeof configured === 'string' ? configured : configured.base}`;
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const build = spawnSync('ng', ['build', ...args], { stdio: 'inherit', cwd: ROOT });
+  if (build.error) throw build.error;
+  if (build.status !== 0) return build.status ?? 1;
+
+  const folder = outputPath(args);
+  const compressed = await compressSite(folder);
+  const total = (key: 'size' | 'gzip' | 'brotli') =>
+    compressed.reduce((sum, file) => sum + (file[key] ?? (key === 'size' ? 0 : file.size)), 0);
+  const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+  console.log(
+    `Compressed ${compressed.filter((file) => file.gzip !== undefined).length} text files in ${folder}: ` +
+      `${kB(total('size'))}, ${kB(total('gzip'))} as gzip, ${kB(total('brotli'))} as brotli`,
+  );
+  return 0;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().then(
+    (code) => (process.exitCode = code),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
