@@ -23,6 +23,7 @@ import { SheetRows } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
 import { Notice, publishedNotices } from '../shared/notices';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
+import { RichTextPipe } from '../shared/rich-text';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 
 @Component({
@@ -32,7 +33,7 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent, WebAdSlotComponent],
+  imports: [PageFrameComponent, RichTextPipe, WebAdSlotComponent],
 })
 export class NotificationsPage implements OnInit {
   /** The route's name, read once when the page starts. */

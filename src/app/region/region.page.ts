@@ -39,6 +39,7 @@ import {
   registerChartComponents,
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
+import { RichTextPipe } from '../shared/rich-text';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RouterLinkHref } from '../shared/router-link-href';
 import { storeUrl } from '../shared/store';
@@ -64,6 +65,7 @@ export const APP_VERSION_CODE = 30805;
     DamSearchComponent,
     LevelSummaryComponent,
     PageFrameComponent,
+    RichTextPipe,
     WebAdSlotComponent,
   ],
 })
