@@ -3,6 +3,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { SheetServerControl, expect, test } from './support/fixtures';
 import { figuresShown } from './support/pages';
+import { contrast, luminance, pngPixels } from './support/pixels';
 import { Workbook, dataSheet, overviewRow } from './support/workbook';
 
 const FAVOURITES = 'CapacitorStorage.favourites';
@@ -223,34 +224,11 @@ async function focusChange(page: Page, control: Locator): Promise<{ pixels: numb
   const focused = await shot();
   await control.evaluate((element: HTMLElement) => element.blur());
   const unfocused = await shot();
-  const pixels = await page.evaluate(
-    async ([a, b]) => {
-      const read = async (png: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no canvas');
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height).data;
-      };
-      const channel = (value: number) => {
-        const c = value / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      const luminance = (data: Uint8ClampedArray, i: number) =>
-        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
-      const [one, other] = await Promise.all([read(a), read(b)]);
-      let count = 0;
-      for (let i = 0; i < one.length; i += 4) {
-        const [light, dark] = [luminance(one, i), luminance(other, i)].sort((x, y) => y - x);
-        if ((light + 0.05) / (dark + 0.05) >= 3) count++;
-      }
-      return count;
-    },
-    [focused.toString('base64'), unfocused.toString('base64')] as const,
-  );
+  const [one, other] = await Promise.all([pngPixels(page, focused), pngPixels(page, unfocused)]);
+  let pixels = 0;
+  for (let i = 0; i < one.length; i += 4) {
+    if (contrast(luminance(one, i), luminance(other, i)) >= 3) pixels++;
+  }
   return { pixels, perimeter: 2 * (box.width + box.height) };
 }
 
