@@ -36,8 +36,8 @@ import {
   registerChartComponents,
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { RichTextPipe } from '../shared/rich-text';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RichTextPipe } from '../shared/rich-text';
 import { damFigures } from './dam-figures';
 import { heartLabel } from './heart-label';
 

@@ -23,8 +23,8 @@ import { SheetRows } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
 import { Notice, publishedNotices } from '../shared/notices';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { RichTextPipe } from '../shared/rich-text';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RichTextPipe } from '../shared/rich-text';
 
 @Component({
   selector: 'app-notifications',

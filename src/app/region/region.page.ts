@@ -39,8 +39,8 @@ import {
   registerChartComponents,
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { RichTextPipe } from '../shared/rich-text';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RichTextPipe } from '../shared/rich-text';
 import { RouterLinkHref } from '../shared/router-link-href';
 import { storeUrl } from '../shared/store';
 import { regionFigures } from './region-figures';
