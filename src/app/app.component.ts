@@ -10,7 +10,6 @@ import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/rou
 import { Platform } from '@ionic/angular/common';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
@@ -53,7 +52,6 @@ import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
 const SHELL_ELEMENTS = [
   defineApp,
   defineContent,
-  defineFooter,
   defineIcon,
   defineItem,
   defineLabel,

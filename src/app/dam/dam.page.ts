@@ -34,8 +34,10 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { damFigures } from './dam-figures';
+import { heartLabel } from './heart-label';
 
 export type HeartIcon = 'heart-outline' | 'heart-sharp';
 
@@ -50,7 +52,7 @@ export type HeartIcon = 'heart-outline' | 'heart-sharp';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [LevelSummaryComponent, PageFrameComponent, ShareButtonComponent, WebAdSlotComponent],
+  imports: [LevelSummaryComponent, PageFrameComponent, RichTextPipe, ShareButtonComponent, WebAdSlotComponent],
 })
 export class DamPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -81,6 +83,7 @@ export class DamPage implements OnInit {
   protected readonly mapurl = signal('');
   protected readonly safemapurl = signal<SafeResourceUrl>('');
   protected readonly heartIcon = signal<HeartIcon>('heart-outline');
+  protected readonly heartLabel = computed(() => heartLabel(this.dam(), this.heartIcon() === 'heart-sharp'));
   /** The record as last read or written; null until it has been read, and the heart waits for it. */
   protected readonly favouritesValue = signal<FavouritesRecord | null>(null);
   /** Set when the sheet holds no row of this name, say from a stale favourite or a mistyped link. */

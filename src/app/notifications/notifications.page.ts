@@ -21,6 +21,7 @@ import { defineElements } from '../shared/ionic-elements';
 import { Notice, publishedNotices } from '../shared/notices';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RichTextPipe } from '../shared/rich-text';
 
 @Component({
   selector: 'app-notifications',
@@ -29,7 +30,7 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [PageFrameComponent, WebAdSlotComponent],
+  imports: [PageFrameComponent, RichTextPipe, WebAdSlotComponent],
 })
 export class NotificationsPage implements OnInit {
   /** The route's name, read once when the page starts. */

@@ -136,7 +136,7 @@ describe('RegionPage on the overview', () => {
     [
       'scripts and event handlers',
       '<p onclick="alert(1)">Hi<script>alert(2)</script><img src="x" onerror="alert(3)"></p>',
-      '<p>Hi<img src="x"></p>',
+      '<p>Hi<img src="x" alt=""></p>',
     ],
     ['a script link', '<a href="javascript:alert(1)">Hi</a>', '<a href="unsafe:javascript:alert(1)">Hi</a>'],
     [

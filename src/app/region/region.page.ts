@@ -38,6 +38,7 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { RouterLinkHref } from '../shared/router-link-href';
 import { storeUrl } from '../shared/store';
@@ -63,6 +64,7 @@ export const APP_VERSION_CODE = 30805;
     DamSearchComponent,
     LevelSummaryComponent,
     PageFrameComponent,
+    RichTextPipe,
     ShareButtonComponent,
     WebAdSlotComponent,
   ],

@@ -74,4 +74,41 @@ describe('LoaderService', () => {
   it('does nothing when there is nothing to hide', async () => {
     await expect(service.hideLoader()).resolves.toBeUndefined();
   });
+
+  describe('the focus once the overlay has gone', () => {
+    let page: HTMLElement;
+    let field: HTMLInputElement;
+
+    beforeEach(() => {
+      page = document.createElement('div');
+      page.className = 'ion-page';
+      page.innerHTML = '<header><button>menu</button></header><div role="main"><input></div>';
+      document.body.append(page);
+      field = page.querySelector('input') as HTMLInputElement;
+    });
+
+    afterEach(() => page.remove());
+
+    async function showAndHide(): Promise<void> {
+      service.showLoader();
+      await vi.waitFor(() => expect(overlays).toHaveLength(1));
+      overlays[0].finishPresenting();
+      await service.hideLoader();
+    }
+
+    it('goes to the page shown, where the next Tab starts from its top, when nothing holds it', async () => {
+      await showAndHide();
+      expect(document.activeElement).toBe(page);
+      // Only for as long as it is there: the page is no stop of its own for Tab.
+      field.focus();
+      expect(page.hasAttribute('tabindex')).toBe(false);
+    });
+
+    it('stays where the user has put it', async () => {
+      field.focus();
+      await showAndHide();
+      expect(document.activeElement).toBe(field);
+      expect(page.hasAttribute('tabindex')).toBe(false);
+    });
+  });
 });

@@ -36,5 +36,22 @@ export class LoaderService {
     } catch (error) {
       console.log('Error occured : ' + error);
     }
+    focusPageTop();
   }
+}
+
+/**
+ * The overlay takes the focus while it is up and goes with it, and the toolkit gives the focus back only to a
+ * control that held it before. Left there, the next Tab would start from where the overlay was, after the page;
+ * so the page shown takes it, and the next Tab goes to the first control at its top. Focus the user has put
+ * somewhere meanwhile is left alone.
+ */
+function focusPageTop(): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  const page = document.querySelector('[role="main"]')?.closest<HTMLElement>('.ion-page');
+  if (!page) return;
+  page.tabIndex = -1;
+  page.addEventListener('blur', () => page.removeAttribute('tabindex'), { once: true });
+  page.focus({ preventScroll: true });
 }

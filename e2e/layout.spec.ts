@@ -1,0 +1,208 @@
+import { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { figuresShown } from './support/pages';
+import { contrast, luminance, pngPixels } from './support/pixels';
+import { Workbook, dataSheet, overviewRow } from './support/workbook';
+
+const gauteng = {
+  id: 'gauteng',
+  region: 'Gauteng',
+  regionCapacity: '5120',
+  regionThisWeek: '61.1',
+  regionLastWeek: '60.2',
+  regionLastYear: '70.3',
+};
+
+const workbook: Workbook = {
+  Data: dataSheet(
+    overviewRow({ daminfo: '<p>Brimora is made by <b>Tobrin Software</b>.</p>' }),
+    {
+      ...gauteng,
+      dam: 'Bronkhorstspruit (Upper Reservoir)',
+      river: 'Bronkhorstspruit',
+      capacity: '57.9',
+      thisWeek: '100.4',
+      lastWeek: '99.8',
+      lastYear: '101.2',
+      dateRetrieved: '2026-12-21',
+      infoFlag: '1',
+      // Encyclopaedia texts bring long words and addresses, and pictures wider than a phone.
+      daminfo:
+        '<p>Bronkhorstspruitdamwaterreservoirverspreidingsnetwerk, see https://example.org/wiki/Bronkhorstspruit_Dam_(Gauteng)</p>' +
+        '<img src="/assets/icon/icon-512x512.png">',
+      longitude: '-25.883',
+      latitude: '28.717',
+      rainfall: '112.5',
+      rainfallFrom: '2026-12-14',
+      rainfallTo: '2026-12-20',
+      damColour: 'success',
+    },
+    { ...gauteng, dam: 'Vaal Dam', thisWeek: '58.2' },
+  ),
+  Notification: [
+    ['Number', 'Title', 'Body', 'Badge', 'Published'],
+    ['1', 'Water restrictions in the Greater Johannesburg area', '<p>Level 2 from Monday.</p>', 'New', '1'],
+  ],
+  Donation: [
+    ['Bank', 'Branch', 'Type', 'Account'],
+    ['Example Bank', '250655', 'Cheque', '62000000000'],
+  ],
+  Version: [['Version code', '30805']],
+};
+
+const loading = (page: Page) => page.locator('ion-loading');
+
+async function openPage(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await loading(page).waitFor({ state: 'attached' });
+  await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
+}
+
+/** Whether a point at the middle of the element reaches the element itself, not something drawn over it. */
+function unobscured(element: Locator): Promise<boolean> {
+  return element.evaluate((target) => {
+    const { left, top, width, height } = target.getBoundingClientRect();
+    let hit: Element | null = document.elementFromPoint(left + width / 2, top + height / 2);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(left + width / 2, top + height / 2);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit !== null && (target.contains(hit) || hit.contains(target));
+  });
+}
+
+test.describe('a wide screen, 1440 by 900', () => {
+  test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false });
+
+  test.beforeEach(async ({ sheets }) => {
+    await sheets.useWorkbook(workbook);
+  });
+
+  test('keeps the cards to a readable column, labels near their badges, beside the menu', async ({ page }) => {
+    await openPage(page, '/region/Gauteng');
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await expect(page.locator('ion-menu')).toBeVisible();
+
+    const cards = page.locator('app-region ion-card');
+    expect(await cards.count()).toBeGreaterThan(2);
+    for (const card of await cards.all()) {
+      const box = await card.boundingBox();
+      expect(box?.width).toBeLessThanOrEqual(640);
+    }
+    const row = page.locator('app-level-summary .data-card ion-item').first();
+    const label = await row.locator('ion-label').evaluate((element) => {
+      // The text's own extent, not the label's, which stretches to the badge.
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
+    const badge = await row.locator('ion-badge').boundingBox();
+    expect(badge).not.toBeNull();
+    expect((badge?.x ?? 0) - label).toBeLessThan(480);
+  });
+
+  test("the menu's entries scroll above its footer card, and each can be brought into view", async ({ page }) => {
+    await openPage(page, '/region/Gauteng');
+    const menu = page.locator('ion-menu');
+    const footer = menu.locator('app-footer-card ion-card');
+    const entries = menu.locator('ion-item');
+    await expect(entries).toHaveCount(15);
+    const footerTop = (await footer.boundingBox())?.y ?? 0;
+    const content = menu.locator('ion-content');
+    const contentBox = await content.boundingBox();
+    if (!contentBox) throw new Error('the menu has no content on the screen');
+    /** The strongest contrast with white in a strip along the bottom of the entries, to the right of their labels. */
+    const bottomEdge = async () => {
+      const strip = {
+        x: contentBox.x + contentBox.width - 60,
+        y: contentBox.y + contentBox.height - 8,
+        width: 40,
+        height: 8,
+      };
+      const pixels = await pngPixels(page, await page.screenshot({ clip: strip, scale: 'css' }));
+      let strongest = 1;
+      for (let i = 0; i < pixels.length; i += 4) strongest = Math.max(strongest, contrast(luminance(pixels, i), 1));
+      return strongest;
+    };
+    // A shadow over the bottom of the entries says there are more below; at the end it goes.
+    expect(await bottomEdge()).toBeGreaterThan(1.3);
+
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await expect.poll(bottomEdge).toBeLessThan(1.05);
+    const last = entries.last();
+    await expect(last).toHaveText('Swaziland');
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const lastBox = await last.boundingBox();
+    expect((lastBox?.y ?? Infinity) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(footerTop);
+    expect(await unobscured(last)).toBe(true);
+
+    for (const entry of await entries.all()) {
+      await entry.scrollIntoViewIfNeeded();
+      expect(await unobscured(entry)).toBe(true);
+    }
+    // The footer card stays where it was, below the entries.
+    expect((await footer.boundingBox())?.y).toBe(footerTop);
+  });
+});
+
+test.describe('a narrow screen, 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test.beforeEach(async ({ sheets }) => {
+    await sheets.useWorkbook(workbook);
+  });
+
+  const pages: { name: string; open: (page: Page) => Promise<void> }[] = [
+    { name: 'the overview', open: (page) => openPage(page, '/region/Southern Africa') },
+    { name: 'a region page', open: (page) => openPage(page, '/region/Gauteng') },
+    {
+      name: 'a dam page',
+      open: async (page) => {
+        await page.route('https://www.google.com/maps/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Map</title>' }),
+        );
+        await page.goto('/dam/Bronkhorstspruit (Upper Reservoir)');
+        await figuresShown(page, 'app-dam');
+      },
+    },
+    { name: 'the favourites page', open: (page) => openPage(page, '/favourites/Favourites') },
+    { name: 'the notifications page', open: (page) => openPage(page, '/notifications/Notifications') },
+    { name: 'the donation page', open: (page) => openPage(page, '/donation/Donation') },
+    {
+      name: 'the not-found page',
+      open: async (page) => {
+        await page.goto('/no/such/page');
+        await expect(page.locator('[data-test="page-not-found"]')).toBeVisible();
+      },
+    },
+    {
+      name: 'the menu open',
+      open: async (page) => {
+        await openPage(page, '/region/Gauteng');
+        await page.getByRole('button', { name: 'menu' }).click();
+        await expect(page.locator('ion-menu')).toBeFocused();
+      },
+    },
+  ];
+
+  for (const { name, open } of pages) {
+    test(`${name} scrolls only up and down`, async ({ page }) => {
+      await open(page);
+      const overflow = await page.evaluate(async () => {
+        const wide: string[] = [];
+        const root = document.documentElement;
+        if (root.scrollWidth > root.clientWidth) wide.push(`the document, ${root.scrollWidth} px`);
+        for (const content of Array.from(document.querySelectorAll('ion-content'))) {
+          const scroll = await content.getScrollElement();
+          if (scroll.clientWidth > 0 && scroll.scrollWidth > scroll.clientWidth) {
+            wide.push(`${content.closest('ion-menu, .ion-page')?.tagName}'s content, ${scroll.scrollWidth} px`);
+          }
+        }
+        return wide;
+      });
+      expect(overflow).toEqual([]);
+    });
+  }
+});
