@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { Router } from '@angular/router';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 import { environment } from '../../environments/environment';
@@ -21,6 +21,7 @@ import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { CARD_ELEMENTS } from '../shared/card-elements';
+import { DamListComponent } from '../shared/dam-list/dam-list.component';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import {
   DamColumn,
@@ -40,7 +41,6 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
-import { RouterLinkHref } from '../shared/router-link-href';
 import { storeUrl } from '../shared/store';
 import { regionFigures } from './region-figures';
 
@@ -58,14 +58,7 @@ export const APP_VERSION_CODE = 30805;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
-  imports: [
-    RouterLink,
-    RouterLinkHref,
-    DamSearchComponent,
-    LevelSummaryComponent,
-    PageFrameComponent,
-    WebAdSlotComponent,
-  ],
+  imports: [DamListComponent, DamSearchComponent, LevelSummaryComponent, PageFrameComponent, WebAdSlotComponent],
 })
 export class RegionPage implements OnInit {
   /** The route's name, read once when the page starts. */
@@ -112,8 +105,6 @@ export class RegionPage implements OnInit {
     damColour: this.damColour(),
   }));
   protected readonly state = () => this.load.state();
-  protected readonly damName = (row: SheetRow) => cell(row, DamColumn.dam);
-  protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
