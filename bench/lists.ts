@@ -25,6 +25,7 @@ const USAGE = `npm run bench -- --lists --site NAME=DIR [--site NAME=DIR ...] [o
 interface SiteSample {
   search: Record<string, SearchSample[]>;
   longList: LongListSample[];
+  shortList: LongListSample[];
 }
 
 export async function runLists(args: string[]): Promise<void> {
@@ -53,8 +54,9 @@ export async function runLists(args: string[]): Promise<void> {
 
   const searchBook = await benchWorkbook();
   const expected = Object.fromEntries(SEARCH_TEXTS.map((text) => [text, expectedMatches(searchBook, text)]));
-  const { workbook: longBook, region } = await longListWorkbook();
+  const { workbook: longBook, region, shortRegion } = await longListWorkbook();
   const names = longListNames(longBook, region);
+  const shortNames = longListNames(longBook, shortRegion);
   const sheets = createSheetServer({ workbook: searchBook, quiet: true });
   await sheets.listen(sheetPort, '127.0.0.1');
   const servers: Server[] = [];
@@ -79,7 +81,7 @@ export async function runLists(args: string[]): Promise<void> {
         return `http://localhost:${port + i}`;
       }),
     );
-    const samples: SiteSample[] = sites.map(() => ({ search: {}, longList: [] }));
+    const samples: SiteSample[] = sites.map(() => ({ search: {}, longList: [], shortList: [] }));
     for (let run = 0; run < runs; run++) {
       // Taking turns, in alternating order, so that a busy spell of the machine weighs on every site alike.
       const order = sites.map((_, i) => i);
@@ -91,13 +93,20 @@ export async function runLists(args: string[]): Promise<void> {
         sheets.setWorkbook(longBook);
         const long = await measureLongList(browser, `${urls[i]}/region/${encodeURIComponent(region)}`, names);
         samples[i].longList.push(long);
+        const short = await measureLongList(
+          browser,
+          `${urls[i]}/region/${encodeURIComponent(shortRegion)}`,
+          shortNames,
+        );
+        samples[i].shortList.push(short);
         console.log(
           `run ${run + 1}/${runs} ${sites[i].name}: search "a" first ${search['a'].map((s) => s.firstMs).join('/')} ms,` +
-            ` long list: longest task ${long.longestTaskMs} ms, blocking ${long.blockingMs} ms, all ${long.allEntriesMs} ms`,
+            ` long list: longest task ${long.longestTaskMs} ms (${short.longestTaskMs} ms with ${shortNames.length} dams),` +
+            ` while filling ${long.fillingLongestTaskMs} ms, blocking ${long.blockingMs} ms, all ${long.allEntriesMs} ms`,
         );
       }
     }
-    printReport(sites, samples, expected, region);
+    printReport(sites, samples, expected, region, shortNames.length);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
@@ -110,6 +119,7 @@ function printReport(
   samples: SiteSample[],
   expected: Record<string, number>,
   region: string,
+  shortDams: number,
 ): void {
   const rows: [string, (sample: SiteSample) => number][] = [
     ...SEARCH_TEXTS.flatMap((text): [string, (sample: SiteSample) => number][] => [
@@ -117,6 +127,8 @@ function printReport(
       [`search "${text}": all ${expected[text]} results`, (s) => median(s.search[text].map((t) => t.allMs))],
     ]),
     [`${LONG_LIST_DAMS} dams: longest task`, (s) => median(s.longList.map((l) => l.longestTaskMs))],
+    [`${shortDams} dams: longest task`, (s) => median(s.shortList.map((l) => l.longestTaskMs))],
+    [`${LONG_LIST_DAMS} dams: longest, filling in`, (s) => median(s.longList.map((l) => l.fillingLongestTaskMs))],
     [`${LONG_LIST_DAMS} dams: blocking time`, (s) => median(s.longList.map((l) => l.blockingMs))],
     [`${LONG_LIST_DAMS} dams: first entry`, (s) => median(s.longList.map((l) => l.firstEntryMs))],
     [`${LONG_LIST_DAMS} dams: every entry`, (s) => median(s.longList.map((l) => l.allEntriesMs))],

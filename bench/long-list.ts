@@ -15,7 +15,9 @@ const LONG_TASK_MS = 50;
  * The sample workbook with the first region's dams repeated until that region holds `count`, each copy with a
  * numbered name ("Vaal 2") so that the list's order can be checked entry by entry.
  */
-export async function longListWorkbook(count = LONG_LIST_DAMS): Promise<{ workbook: Workbook; region: string }> {
+export async function longListWorkbook(
+  count = LONG_LIST_DAMS,
+): Promise<{ workbook: Workbook; region: string; shortRegion: string }> {
   const sample = normaliseWorkbook(JSON.parse(await readFile(SAMPLE_WORKBOOK_PATH, 'utf8')), SAMPLE_WORKBOOK_PATH);
   const [header, ...rows] = sample['Data'] ?? [];
   const region = rows.find((row) => row[DamColumn.region] !== 'Southern Africa')?.[DamColumn.region];
@@ -27,7 +29,10 @@ export async function longListWorkbook(count = LONG_LIST_DAMS): Promise<{ workbo
     if (i >= own.length) row[DamColumn.dam] = `${row[DamColumn.dam]} ${Math.floor(i / own.length) + 1}`;
     return row;
   });
-  return { workbook: { ...sample, Data: [header, ...others, ...grown] }, region };
+  // A region of the sample's own size beside it: what opening a region costs with a short list.
+  const shortRegion = others.find((row) => row[DamColumn.region] !== 'Southern Africa')?.[DamColumn.region];
+  if (!shortRegion) throw new Error('The sample workbook has one region only');
+  return { workbook: { ...sample, Data: [header, ...others, ...grown] }, region, shortRegion };
 }
 
 /** The names the region's list must show, in order. */
@@ -38,6 +43,8 @@ export function longListNames(workbook: Workbook, region: string): string[] {
 export interface LongListSample {
   /** The longest task from the arrival of the rows until the list is whole, ms. */
   longestTaskMs: number;
+  /** The longest of them once the first entry is on the screen, as the rest of the list is drawn, ms. */
+  fillingLongestTaskMs: number;
   /** Sum over those tasks of what each spent past 50 ms (total blocking time), ms. */
   blockingMs: number;
   /** From the rows' arrival until the first entry, and until every entry, is drawn, ms. */
@@ -117,6 +124,9 @@ export async function measureLongList(
     const tasks = probe.tasks.filter((task) => task.start + task.duration > rowsAt && task.start < allAt);
     return {
       longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
+      fillingLongestTaskMs: Math.round(
+        Math.max(0, ...tasks.filter((task) => task.start >= (probe.firstEntryAt ?? Infinity)).map((t) => t.duration)),
+      ),
       blockingMs: Math.round(tasks.reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0)),
       firstEntryMs: Math.round((probe.firstEntryAt ?? NaN) - rowsAt),
       allEntriesMs: Math.round(allAt - rowsAt),

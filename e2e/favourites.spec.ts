@@ -47,7 +47,7 @@ const card = (page: Page, name: string) => favouritesPage(page).locator(`[data-t
 const badge = (page: Page, name: string) => favouritesPage(page).locator(`app-level-summary [data-test="${name}"]`);
 const summaryCards = (page: Page) => favouritesPage(page).locator('app-level-summary ion-card');
 /** The dams the search offers, each a link to its page. */
-const offered = (page: Page) => favouritesPage(page).locator('[data-test="search-results"] ion-item');
+const offered = (page: Page) => favouritesPage(page).locator('[data-test="search-results"]').getByRole('link');
 const searchField = (page: Page) => favouritesPage(page).locator('app-dam-search ion-searchbar input');
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED);
 

@@ -21,8 +21,8 @@ const workbook: Workbook = {
 
 const field = (page: Page) => page.locator('app-dam-search ion-searchbar input');
 const results = (page: Page) => page.locator('[data-test="search-results"]');
-/** The entries offered, by their names. */
-const offered = (page: Page) => results(page).locator('ion-item');
+/** The entries offered, each a link to its dam page, by their names. */
+const offered = (page: Page) => results(page).getByRole('link');
 
 /**
  * Opens the overview and waits until its overlay has come and gone: the overlay's going takes the focus from
@@ -67,9 +67,6 @@ test.describe('the dam search', () => {
     await expect(results(page)).toBeHidden();
     await search(page, 'VAAL');
     await expect(offered(page)).toHaveText(['Vaal', 'Vaalkop', 'Vaal', 'Vaal Barrage']);
-    // Each a real link to its dam's page, as the browser and a screen reader see it.
-    await expect(results(page).getByRole('link', { name: 'Vaalkop' })).toHaveAttribute('href', '/dam/Vaalkop');
-    await expect(results(page).getByRole('link', { name: 'Vaal', exact: true })).toHaveCount(2);
     await search(page, 'katse');
     await expect(offered(page)).toHaveText(['KATSE']);
     expect(consoleErrors).toEqual([]);

@@ -1,11 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { Router, RouterLink, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
-import { FIRST_SCREENFUL } from '../dam-list/dam-list.component';
 import { SheetRow } from '../dam-table';
-import { DamSearchComponent, SEARCH_DEBOUNCE_MS } from './dam-search.component';
+import { DamSearchComponent, FIRST_RESULTS, SEARCH_DEBOUNCE_MS } from './dam-search.component';
 
 const damList: SheetRow[] = [
   ['Id', 'Page', 'Region', 'Dam'],
@@ -15,22 +13,25 @@ const damList: SheetRow[] = [
   ['5', 'lesotho', 'Lesotho', 'Mohale (upper) 100%'],
 ];
 
+/** A list of `count` dams whose names all contain "dam". */
+const manyDams = (count: number): SheetRow[] => [
+  damList[0],
+  ...Array.from({ length: count }, (_, i) => ['1', 'gauteng', 'Gauteng', `Dam ${i + 1}`]),
+];
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 describe('DamSearchComponent', () => {
   let fixture: ComponentFixture<DamSearchComponent>;
+  let router: Router;
   const element = () => fixture.nativeElement as HTMLElement;
   const searchbar = () => element().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
-  const list = () => element().querySelector<HTMLElement>('[data-test="search-results"]');
-  const offered = () => fixture.debugElement.queryAll(By.css('[data-test="search-results"] ion-item'));
-  const names = () => offered().map((item) => (item.nativeElement as HTMLElement).textContent?.trim());
-  const targets = () => offered().map((item) => item.injector.get(RouterLink).urlTree?.toString());
+  const list = () => element().querySelector<HTMLUListElement>('[data-test="search-results"]');
+  const links = () => [...element().querySelectorAll<HTMLAnchorElement>('[data-test="search-results"] a')];
 
-  /** The field's debounce has ended on `value`, and the toolkit has drawn its elements. */
   async function type(value: string | null): Promise<void> {
     searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    fixture.detectChanges();
     await fixture.whenStable();
-    // The toolkit draws the elements it has just been given in the next frame.
-    await new Promise((drawn) => requestAnimationFrame(drawn));
   }
 
   async function create(rows: readonly SheetRow[]): Promise<void> {
@@ -42,10 +43,9 @@ describe('DamSearchComponent', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideRouter([])] });
+    router = TestBed.inject(Router);
     await create(damList);
   });
-
-  afterEach(() => vi.useRealTimers());
 
   it('is a search field of "Search Dams" that waits 500 ms of quiet, with no cancel button', () => {
     expect(SEARCH_DEBOUNCE_MS).toBe(500);
@@ -57,67 +57,188 @@ describe('DamSearchComponent', () => {
   });
 
   it('offers nothing before the first change of the field', () => {
-    expect(list()).toBeNull();
-    expect(element().querySelectorAll('ion-item')).toHaveLength(0);
+    expect(list()?.hidden).toBe(true);
+    expect(links()).toEqual([]);
   });
 
-  it('lists the matching dams, each leading to its dam page, and hides the list when cleared', async () => {
+  it('has the results in the page as the debounce ends, without waiting for a round of change detection', () => {
+    searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'sterk' } }));
+    expect(list()?.hidden).toBe(false);
+    expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
+  });
+
+  it('lists the matching dams, each a link to its dam page, and hides the list when cleared', async () => {
     await type('vaal');
-    expect(list()).not.toBeNull();
-    expect(names()).toEqual(['Vaal', 'Vaal']);
-    expect(targets()).toEqual(['/dam/Vaal', '/dam/Vaal']);
+    expect(links().map((link) => link.textContent?.trim())).toEqual(['Vaal', 'Vaal']);
+    expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
 
-    for (const cleared of ['', null, ' \t']) {
-      await type('vaal');
-      await type(cleared);
-      expect(list()).toBeNull();
-      expect(names()).toEqual([]);
-    }
-
-    await type('sterk');
-    expect(names()).toEqual(['Sterkfontein']);
+    await type('');
+    expect(list()?.hidden).toBe(true);
+    expect(links()).toEqual([]);
   });
 
-  it("keeps a name that holds the router's own signs in one path segment", async () => {
+  it("writes a name that holds the router's own signs so that it comes back as the same name", async () => {
     await type('mohale');
-    const link = offered()[0].injector.get(RouterLink);
-    expect(link.urlTree?.root.children['primary'].segments.map((segment) => segment.path)).toEqual([
+    const href = links()[0].getAttribute('href') ?? '';
+    expect(router.parseUrl(href).root.children['primary'].segments.map((segment) => segment.path)).toEqual([
       'dam',
       'Mohale (upper) 100%',
     ]);
   });
 
-  it("opens the dam's page on a tap", async () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  it('opens the dam page in the app on a tap, and leaves a click for a new tab to the browser', async () => {
+    const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
     await type('sterk');
-    (offered()[0].nativeElement as HTMLElement).click();
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate.mock.calls[0][0].toString()).toBe('/dam/Sterkfontein');
+    const link = links()[0];
+
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('/dam/Sterkfontein');
+
+    navigate.mockClear();
+    const newTab = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ctrlKey: true });
+    link.dispatchEvent(newTab);
+    expect(newTab.defaultPrevented).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('offers every dam of a long result in sheet order, a screenful at once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const many = Array.from({ length: 120 }, (_, i) => ['1', 'gauteng', 'Gauteng', `Dam ${i + 1}`]);
-    fixture = TestBed.createComponent(DamSearchComponent);
-    fixture.componentRef.setInput('damList', [damList[0], ...many]);
-    fixture.detectChanges();
-    searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'dam' } }));
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(names()).toHaveLength(FIRST_SCREENFUL);
-    for (let task = 0; task < 20; task++) {
-      await vi.advanceTimersByTimeAsync(20);
-      fixture.detectChanges();
-    }
-    await vi.advanceTimersByTimeAsync(0);
-    expect(names()).toEqual(many.map((row) => row[3]));
+  it('draws a screenful of a long result at once and the rest a frame later, in sheet order', async () => {
+    await create(manyDams(FIRST_RESULTS + 30));
+    await type('dam');
+    expect(links()).toHaveLength(FIRST_RESULTS);
+
+    await nextFrame();
+    await fixture.whenStable();
+    expect(links().map((link) => link.textContent?.trim())).toEqual(
+      Array.from({ length: FIRST_RESULTS + 30 }, (_, i) => `Dam ${i + 1}`),
+    );
   });
 
-  it('searches the rows it is given now', async () => {
+  it('begins every long result with a screenful again', async () => {
+    await create(manyDams(FIRST_RESULTS + 30));
+    await type('dam');
+    await nextFrame();
+    await fixture.whenStable();
+    expect(links()).toHaveLength(FIRST_RESULTS + 30);
+
+    await type('dam ');
+    expect(links()).toHaveLength(FIRST_RESULTS);
+  });
+
+  it('never adds the rest of a long result to the list of a search that came after it', async () => {
+    await create(manyDams(FIRST_RESULTS + 30));
+    await type('dam');
+    await type('dam 3');
+    await nextFrame();
+    await fixture.whenStable();
+    expect(links().map((link) => link.textContent)).toEqual([
+      'Dam 3',
+      ...Array.from({ length: 10 }, (_, i) => `Dam ${30 + i}`),
+    ]);
+  });
+
+  describe('worked out while the field is typed in', () => {
+    /**
+     * A keystroke: the field's own input event, which comes before the debounce ends, and the frame that shows
+     * it, after which the search is worked out.
+     */
+    const keystroke = async (value: string) => {
+      searchbar().value = value;
+      searchbar().dispatchEvent(new Event('input', { bubbles: true }));
+      await nextFrame();
+    };
+
+    /** The hidden list the coming search's first lines wait in. */
+    const staging = () => element().querySelector<HTMLUListElement>('ul.staged');
+    const stagedLinks = () => [...(staging()?.querySelectorAll('a') ?? [])];
+
+    it('lays the entries out, hidden, as the text is typed, and shows those very lines when the debounce ends', async () => {
+      await type('sterk');
+      await keystroke('vaal');
+      // The last results stay; the coming ones wait in a hidden list that is not the results.
+      expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
+      const staged = stagedLinks();
+      expect(staged.map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
+
+      const made = vi.spyOn(document, 'createElement');
+      await type('vaal');
+      expect(made).not.toHaveBeenCalled();
+      made.mockRestore();
+      expect(links()).toEqual(staged);
+      expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
+      expect(list()?.classList.contains('staged')).toBe(false);
+      // The list that was shown is emptied and waits, hidden, for the next search.
+      expect(element().querySelectorAll('[data-test="search-results"]')).toHaveLength(1);
+      expect(element().querySelectorAll('ul.staged')).toHaveLength(1);
+      expect(staging()?.children).toHaveLength(0);
+    });
+
+    it("leaves the keystroke's own frame alone, and works out only the last of quick keystrokes", async () => {
+      const made = vi.spyOn(document, 'createElement');
+      for (const value of ['s', 'sterk', 'vaal']) {
+        searchbar().value = value;
+        searchbar().dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      expect(made).not.toHaveBeenCalled();
+      await nextFrame();
+      expect(stagedLinks().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
+      expect(made.mock.calls.filter(([tag]) => tag === 'a')).toHaveLength(2);
+      made.mockRestore();
+    });
+
+    it('adds the rest of a long result a frame later to the list it has just shown', async () => {
+      await create(manyDams(FIRST_RESULTS + 30));
+      await keystroke('dam');
+      await type('dam');
+      expect(links()).toHaveLength(FIRST_RESULTS);
+      await nextFrame();
+      await fixture.whenStable();
+      expect(links()).toHaveLength(FIRST_RESULTS + 30);
+      expect(staging()?.children).toHaveLength(0);
+    });
+
+    it('keeps the lists apart over searches that take turns, prepared or not', async () => {
+      for (const [typed, ended, names] of [
+        ['vaal', 'vaal', ['Vaal', 'Vaal']],
+        ['sterk', 'sterk', ['Sterkfontein']],
+        ['moh', 'vaal', ['Vaal', 'Vaal']],
+        ['', '', []],
+        ['moh', 'moh', ['Mohale (upper) 100%']],
+      ] as const) {
+        await keystroke(typed);
+        await type(ended);
+        expect(links().map((link) => link.textContent)).toEqual(names);
+        expect(list()?.hidden).toBe(names.length === 0);
+        expect(staging()?.hidden).toBe(false);
+        expect(staging()?.children).toHaveLength(0);
+      }
+    });
+
+    it.each<[string, () => Promise<void>, string, string[]]>([
+      ['ends on another text', () => keystroke('vaal'), 'sterk', ['Sterkfontein']],
+      [
+        'ends after the rows have changed',
+        async () => {
+          await keystroke('vaal');
+          fixture.componentRef.setInput('damList', [damList[0], ['9', 'gauteng', 'Gauteng', 'Vaal Barrage']]);
+        },
+        'vaal',
+        ['Vaal Barrage'],
+      ],
+      ['ends on a cleared field', () => keystroke('vaal'), '', []],
+    ])('searches afresh when the debounce %s', async (_, before, value, names) => {
+      await before();
+      await type(value);
+      expect(links().map((link) => link.textContent)).toEqual(names);
+    });
+  });
+
+  it('takes the addresses from the rows it is given now', async () => {
     await type('vaal');
     fixture.componentRef.setInput('damList', [damList[0], ['9', 'gauteng', 'Gauteng', 'Vaal Barrage']]);
-    fixture.detectChanges();
+    await fixture.whenStable();
     await type('vaal');
-    expect(targets()).toEqual(['/dam/Vaal%20Barrage']);
+    expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal%20Barrage']);
   });
 });
