@@ -61,10 +61,9 @@ export class DamListBlockComponent {
 /**
  * A list of dams, each entry leading to its dam's page; with `levels`, each shows this week's level too.
  *
- * A region can list thousands of dams, and a search that offers nearly all of them as many. Drawing every entry
- * at once would hold the page for seconds on a slow phone, so the first screenful is drawn at once and the rest
- * in later tasks, each after the frame that shows the ones before, as many as fit in `LATER_TASK_MS`, in sheet
- * order. The entries come in blocks, so that adding one costs the same at the end of a long list as at its start:
+ * A region can list thousands of dams. Drawing every entry at once would hold the page for seconds on a slow
+ * phone, so the first screenful is drawn at once and the rest in later tasks, each after the frame that shows the
+ * ones before, as many as fit in `LATER_TASK_MS`, in sheet order. The entries come in blocks, so that adding one costs the same at the end of a long list as at its start:
  * the blocks drawn already are neither checked again nor, off the screen, laid out. New rows start again with a
  * screenful.
  */
