@@ -32,6 +32,7 @@ import {
   type SearchSample,
 } from './browser';
 import { floorPage } from './floor';
+import { runLists } from './lists';
 import { precompress, serveStatic } from './static-server';
 import { BENCH_DAM_COUNT, benchDamName, benchWorkbook, expectedMatches } from './workbook';
 
@@ -76,6 +77,8 @@ interface RunSample {
 }
 
 async function main(): Promise<void> {
+  // The lists' bench compares builds of its own choosing (bench/lists.ts).
+  if (process.argv.includes('--lists')) return runLists(process.argv.slice(2));
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '5' },

@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 import { environment } from '../../environments/environment';
@@ -19,6 +18,7 @@ import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { CARD_ELEMENTS } from '../shared/card-elements';
+import { DamListComponent } from '../shared/dam-list/dam-list.component';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import {
   DamColumn,
@@ -40,7 +40,6 @@ import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
-import { RouterLinkHref } from '../shared/router-link-href';
 import { storeUrl } from '../shared/store';
 import { regionFigures } from './region-figures';
 
@@ -59,8 +58,7 @@ export const APP_VERSION_CODE = 30805;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   imports: [
-    RouterLink,
-    RouterLinkHref,
+    DamListComponent,
     DamSearchComponent,
     LevelSummaryComponent,
     PageFrameComponent,
@@ -111,8 +109,6 @@ export class RegionPage implements OnInit {
     damColour: this.damColour(),
   }));
   protected readonly state = () => this.load.state();
-  protected readonly damName = (row: SheetRow) => cell(row, DamColumn.dam);
-  protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
