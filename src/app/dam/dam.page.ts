@@ -37,7 +37,7 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
-import { damFigures } from './dam-figures';
+import { damFigures } from '../shared/dam-figures';
 
 export type HeartIcon = 'heart-outline' | 'heart-sharp';
 

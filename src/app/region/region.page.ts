@@ -42,7 +42,7 @@ import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RouterLinkHref } from '../shared/router-link-href';
 import { storeUrl } from '../shared/store';
-import { regionFigures } from './region-figures';
+import { regionFigures } from '../shared/region-figures';
 
 /** The version code of this build; the "Version" sheet announces the newest one in the store. */
 export const APP_VERSION_CODE = 30805;
