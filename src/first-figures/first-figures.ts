@@ -11,15 +11,15 @@
  * own queries for its figures never find this copy.
  */
 import type { SheetPreload } from '../app/services/sheet.service';
-import { damFigures } from '../app/dam/dam-figures';
-import { regionFigures } from '../app/region/region-figures';
+import { damFigures } from '../app/shared/dam-figures';
+import { regionFigures } from '../app/shared/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
 import { SheetRow, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { OpeningPage, openingPage } from '../app/shared/opening-page';
-import { EMPTY_FIGURES, LevelFigures, shownFigure } from '../app/shared/level-summary/level-figures';
+import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
 import { ValueRowsReader } from './value-rows';
@@ -78,8 +78,10 @@ const HEART_ICONS = {
 
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
 function frame(mode: 'ios' | 'md', kind: FiguresPage['kind'], favourite: boolean): string {
-  const row = (test: string, label: string) =>
-    `<li class="item"><span class="label">${label}</span><span class="badge" data-figure="${test}"></span></li>`;
+  const rows = DATA_CARD_ROWS.filter((row) => kind === 'dam' || !row.damOnly).map(
+    (row) =>
+      `<li class="item"><span class="label">${row.caption}</span><span class="badge" data-figure="${row.figure}"></span></li>`,
+  );
   return `<style>${FIRST_FIGURES_CSS}</style>
 <div class="page ${mode}">
   <header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
@@ -89,31 +91,18 @@ function frame(mode: 'ios' | 'md', kind: FiguresPage['kind'], favourite: boolean
     <section class="card"><div class="card-header"><span class="subtitle" data-name="Graph"></span></div>
       <div class="card-content"><div class="chart-box"></div></div></section>
     <section class="card"><div class="card-header"><span class="subtitle" data-name="Data"></span></div>
-      <ul class="list">${[
-        row('this-week', 'Level This Week :'),
-        row('last-week', 'Level Last Week :'),
-        row('last-year', 'Level Last Year :'),
-        row('capacity', 'Capacity :'),
-        ...(kind === 'dam' ? [row('river', 'River :')] : []),
-        row('retrieved', 'Retrieved :'),
-      ].join('')}</ul></section>
+      <ul class="list">${rows.join('')}</ul></section>
   </div>
 </div>`;
 }
 
 /** Sets the figures into a drawn frame, with the texts and colours the app's data card gives them. */
 function setFigures(root: ShadowRoot, figures: LevelFigures): void {
-  const set = (figure: string, text: string, colour: string) => {
+  for (const { figure, text, colour } of dataCardBadges(figures, true)) {
     const badge = root.querySelector(`[data-figure="${figure}"]`);
     badge?.replaceChildren(text);
     badge?.setAttribute('data-colour', colour);
-  };
-  set('this-week', `${shownFigure(figures.thisWeek)} %`, figures.damColour);
-  set('last-week', `${shownFigure(figures.lastWeek)} %`, 'secondary');
-  set('last-year', `${shownFigure(figures.lastYear)} %`, 'secondary');
-  set('capacity', `${shownFigure(figures.capacity)} million m³`, 'light');
-  set('river', figures.river ?? '', 'light');
-  set('retrieved', figures.dateRetrieved, 'light');
+  }
 }
 
 /**
