@@ -48,17 +48,15 @@ describe('startEarlyRead', () => {
 
   it('gives up a read that has not answered within the time limit', async () => {
     const { win } = opened('/');
-    const outcome = win.brimoraSheetPreload?.response.then(
-      () => 'answered',
-      (error: DOMException) => error.name,
+    let outcome = 'waiting';
+    win.brimoraSheetPreload?.response.then(
+      () => (outcome = 'answered'),
+      (error: DOMException) => (outcome = error.name),
     );
     await vi.advanceTimersByTimeAsync(SHEET_READ_TIMEOUT_MS - 1);
-    let settled = false;
-    void outcome?.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    expect(outcome).toBe('waiting');
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe(READ_TIMED_OUT);
+    expect(outcome).toBe(READ_TIMED_OUT);
   });
 
   it('keeps an answer that has begun, however long its body or the app then takes', async () => {
