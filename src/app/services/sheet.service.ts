@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, PendingTasks, inject } from '@angular/core';
-import { Observable, catchError, defer, finalize, from, map, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, finalize, from, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { SheetRows } from '../shared/dam-table';
@@ -65,11 +65,8 @@ export class SheetService {
    */
   getValues(sheetName: SheetName): Observable<SheetRows> {
     const url = this.sheetUrl(sheetName);
-    return defer(() => this.takePreload(url) ?? this.http.get<unknown>(url, { headers: BROWSER_ACCEPT })).pipe(
-      timeout({
-        first: SHEET_READ_TIMEOUT_MS,
-        with: () => throwError(() => new SheetReadError(sheetName, 'timeout', 0)),
-      }),
+    const read = defer(() => this.takePreload(url) ?? this.http.get<unknown>(url, { headers: BROWSER_ACCEPT }));
+    return withinTimeLimit(read, () => new SheetReadError(sheetName, 'timeout', 0)).pipe(
       map((body) => rowsOf(sheetName, body)),
       catchError((error: unknown) => {
         console.log('There was an error!');
@@ -93,6 +90,28 @@ export class SheetService {
       }),
     ).pipe(finalize(done));
   }
+}
+
+/**
+ * The answer of `read`, or the error of `timedOut` when none has come within `SHEET_READ_TIMEOUT_MS`; the read is
+ * then unsubscribed, which cancels its request. Written out rather than RxJS's `timeout`, whose scheduler would
+ * add some 3 kB to the code every page waits for at start.
+ */
+function withinTimeLimit<T>(read: Observable<T>, timedOut: () => Error): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const limit = setTimeout(() => subscriber.error(timedOut()), SHEET_READ_TIMEOUT_MS);
+    subscriber.add(() => clearTimeout(limit));
+    subscriber.add(
+      read.subscribe({
+        next: (value) => {
+          clearTimeout(limit);
+          subscriber.next(value);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      }),
+    );
+  });
 }
 
 function rowsOf(sheet: SheetName, body: unknown): SheetRows {
