@@ -202,7 +202,8 @@ describe('LevelSummaryComponent', () => {
 
     const withRiver = render('Vaal', true).element;
     expect(badge(withRiver, 'river')).toBe('Vaal');
-    expect([...withRiver.querySelectorAll('ion-label')].map((label) => label.textContent?.trim())).toEqual([
+    // Ionic's labels keep their text out of reach of textContent.
+    expect([...withRiver.querySelectorAll('ion-label')].map((label) => label.innerText.trim())).toEqual([
       'Level This Week :',
       'Level Last Week :',
       'Level Last Year :',
