@@ -19,6 +19,31 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The host document runs these before the app's code has come: nothing of the framework may come with them
+    // (the build also refuses package code in them), only its types.
+    files: ['src/first-figures/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*', '@capacitor/*', 'rxjs', 'rxjs/*'],
+              allowTypeImports: true,
+              message: 'The first figures run before Angular has loaded: import its types only.',
+            },
+            {
+              group: ['**/*.component', '**/*.page', '**/*.service', '**/*.routes', '**/app.config', '**/deep-link'],
+              allowTypeImports: true,
+              message:
+                'This file brings Angular with it: import its types only, or move the pure part to a file of its own.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sheet-server/**/*.ts', 'tools/**/*.ts', 'e2e/**/*.ts', 'deploy/**/*.ts', 'bench/**/*.ts', '*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   },

@@ -25,6 +25,7 @@ describe('loadOpeningPage', () => {
     ['', 'region'],
     ['/region/Southern%20Africa', 'region'],
     ['/dam/Vaal', 'dam'],
+    ['/dam/Vaal/', 'dam'],
     ['/favourites/Favourites', 'favourites'],
   ])('fetches the page that %j opens, and only that one', (path, kind) => {
     loadOpeningPage(path, table);
@@ -33,6 +34,7 @@ describe('loadOpeningPage', () => {
 
   it('leaves a path that names no page to the router', () => {
     loadOpeningPage('/nowhere/at-all', table);
+    loadOpeningPage('/dam/Vaal/more', table);
     expect(loads).toEqual({});
   });
 

@@ -23,6 +23,7 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 import { routes } from './app-routing.module';
 import { PreloadWhenIdle } from './preloading';
 import { FreshPageReuseStrategy } from './route-reuse';
+import { openingPage } from './shared/opening-page';
 import { PageNameUrlSerializer } from './url-serializer';
 
 /**
@@ -50,12 +51,8 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
  * finds the code on its way or there already.
  */
 export function loadOpeningPage(path: string, table: Routes = routes): void {
-  let [kind] = path.replace(/^\/+/, '').split('/');
-  if (!kind) {
-    const start = table.find((route) => route.path === '' && typeof route.redirectTo === 'string')?.redirectTo;
-    kind = typeof start === 'string' ? start.split('/')[0] : '';
-  }
-  const page = table.find((route) => route.loadComponent && route.path?.split('/')[0] === kind);
+  const kind = openingPage(path)?.kind;
+  const page = kind && table.find((route) => route.loadComponent && route.path?.split('/')[0] === kind);
   const loading = page?.loadComponent?.();
   // A failed fetch is the router's to report, when it asks for the page itself.
   if (loading instanceof Promise) loading.catch(() => undefined);

@@ -4,8 +4,8 @@ import {
   fillFigures,
   ionicMode,
   isSummaryRow,
-  OpeningPage,
-  openingPage,
+  FiguresPage,
+  figuresPage,
   renderFrame,
   startFirstFigures,
   storedFavourite,
@@ -59,10 +59,10 @@ const ROWS: SheetRows = [
   ['', '3', 'Free State', 'Gariep', 'Orange', '5340.6', '90', '91', '95', '2026-12-19', '9.9', '99', '99', '99'],
 ];
 
-const region = (name: string): OpeningPage => ({ kind: 'region', name });
-const dam = (name: string): OpeningPage => ({ kind: 'dam', name });
+const region = (name: string): FiguresPage => ({ kind: 'region', name });
+const dam = (name: string): FiguresPage => ({ kind: 'dam', name });
 
-function drawn(rows: SheetRows, page: OpeningPage, mode: 'ios' | 'md' = 'md') {
+function drawn(rows: SheetRows, page: FiguresPage, mode: 'ios' | 'md' = 'md') {
   const root = document.createElement('div').attachShadow({ mode: 'open' });
   renderFrame(root, page, mode);
   const row = rows.find((candidate) => isSummaryRow(candidate, page));
@@ -74,26 +74,19 @@ function drawn(rows: SheetRows, page: OpeningPage, mode: 'ios' | 'md' = 'md') {
 }
 
 describe('the first figures', () => {
-  describe('openingPage', () => {
-    it.each<[string, OpeningPage | null]>([
+  describe('figuresPage', () => {
+    // Which page an address opens is the router's reading (opening-page.spec.ts); only its kind is decided here.
+    it.each<[string, FiguresPage | null]>([
       ['/', region('Southern Africa')],
-      ['', region('Southern Africa')],
-      ['/region/Southern%20Africa', region('Southern Africa')],
       ['/region/Free%20State', region('Free State')],
-      ['/region/Gauteng', region('Gauteng')],
       ['/dam/Vaal', dam('Vaal')],
-      ['/dam/St.%20Lucia%20(Lake)', dam('St. Lucia (Lake)')],
-      // Decoded once, as the router reads a segment: an encoded slash stays inside the name.
-      ['/region/A%2FB', region('A/B')],
-      ['/dam/A%2FB', dam('A/B')],
-      ['/region/%E0%A4%A', null],
-      ['/region/', null],
-      ['/dam/', null],
-      ['/region/Gauteng/more', null],
+      ['/dam/Vaal/', dam('Vaal')],
       ['/favourites/Favourites', null],
       ['/notifications/Notifications', null],
-    ])('%j opens %j', (path, opened) => {
-      expect(openingPage(path)).toEqual(opened);
+      ['/donation/Donation', null],
+      ['/region/Gauteng/more', null],
+    ])('%j draws %j', (path, drawn) => {
+      expect(figuresPage(path)).toEqual(drawn);
     });
   });
 
@@ -150,7 +143,7 @@ describe('the first figures', () => {
       expect(cancelled()).toBe(true);
     });
 
-    it.each<[string, OpeningPage, SheetRows[number] | undefined]>([
+    it.each<[string, FiguresPage, SheetRows[number] | undefined]>([
       ['the overview', region('Southern Africa'), ROWS[1]],
       ['a dam, from the first row of its name', dam('Gariep'), ROWS[3]],
       ['a region the sheet does not hold', region('Atlantis'), undefined],
@@ -226,7 +219,7 @@ describe('the first figures', () => {
       );
     const gariepTwice: SheetRows = [...ROWS, ['', '4', 'Free State', 'Gariep', 'Caledon', '1', '2', '3', '4', '5']];
 
-    it.each<[string, OpeningPage, SheetRows, Record<string, string>, string]>([
+    it.each<[string, FiguresPage, SheetRows, Record<string, string>, string]>([
       [
         "the overview from the overview row's own figures and colour",
         region('Southern Africa'),

@@ -118,6 +118,7 @@ export const FIRST_FIGURES_CSS = `
   padding: 0 90px;
   font-size: 17px;
   font-weight: 600;
+  letter-spacing: normal;
 }
 .heart {
   margin-right: 4px;

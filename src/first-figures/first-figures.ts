@@ -11,14 +11,15 @@
  * own queries for its figures never find this copy.
  */
 import type { SheetPreload } from '../app/services/sheet.service';
-import { damFigures } from '../app/dam/dam-figures';
-import { regionFigures } from '../app/region/region-figures';
+import { damFigures } from '../app/shared/dam-figures';
+import { regionFigures } from '../app/shared/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
-import { SOUTHERN_AFRICA, SheetRow, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
+import { SheetRow, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { favouritesRecordOf, isFavourite } from '../app/shared/favourites';
-import { EMPTY_FIGURES, LevelFigures, shownFigure } from '../app/shared/level-summary/level-figures';
+import { OpeningPage, openingPage } from '../app/shared/opening-page';
+import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
 import { ValueRowsReader } from './value-rows';
@@ -33,22 +34,14 @@ export const FIRST_FIGURES_MARK = 'brimora:first-figures';
 const ALERT_PRESENTING = 'ionAlertWillPresent';
 
 /** A page whose first figures the host document draws: a region's (the overview is one) or a dam's. */
-export interface OpeningPage {
+export interface FiguresPage extends OpeningPage {
   kind: 'region' | 'dam';
-  name: string;
 }
 
-/** The page an opening address shows: the overview for the bare root, the named region or dam, or null. */
-export function openingPage(pathname: string): OpeningPage | null {
-  if (pathname === '/' || pathname === '') return { kind: 'region', name: SOUTHERN_AFRICA };
-  const match = /^\/(region|dam)\/([^/]+)$/.exec(pathname);
-  if (!match) return null;
-  try {
-    // As the router reads a path segment.
-    return { kind: match[1] as OpeningPage['kind'], name: decodeURIComponent(match[2]) };
-  } catch {
-    return null;
-  }
+/** The page whose first figures an opening address gets, or null where the page it opens has none. */
+export function figuresPage(pathname: string): FiguresPage | null {
+  const page = openingPage(pathname);
+  return page && (page.kind === 'region' || page.kind === 'dam') ? { kind: page.kind, name: page.name } : null;
 }
 
 /**
@@ -84,9 +77,11 @@ const HEART_ICONS = {
 };
 
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
-function frame(mode: 'ios' | 'md', kind: OpeningPage['kind'], favourite: boolean): string {
-  const row = (test: string, label: string) =>
-    `<li class="item"><span class="label">${label}</span><span class="badge" data-figure="${test}"></span></li>`;
+function frame(mode: 'ios' | 'md', kind: FiguresPage['kind'], favourite: boolean): string {
+  const rows = DATA_CARD_ROWS.filter((row) => kind === 'dam' || !row.damOnly).map(
+    (row) =>
+      `<li class="item"><span class="label">${row.caption}</span><span class="badge" data-figure="${row.figure}"></span></li>`,
+  );
   return `<style>${FIRST_FIGURES_CSS}</style>
 <div class="page ${mode}">
   <header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
@@ -96,38 +91,25 @@ function frame(mode: 'ios' | 'md', kind: OpeningPage['kind'], favourite: boolean
     <section class="card"><div class="card-header"><span class="subtitle" data-name="Graph"></span></div>
       <div class="card-content"><div class="chart-box"></div></div></section>
     <section class="card"><div class="card-header"><span class="subtitle" data-name="Data"></span></div>
-      <ul class="list">${[
-        row('this-week', 'Level This Week :'),
-        row('last-week', 'Level Last Week :'),
-        row('last-year', 'Level Last Year :'),
-        row('capacity', 'Capacity :'),
-        ...(kind === 'dam' ? [row('river', 'River :')] : []),
-        row('retrieved', 'Retrieved :'),
-      ].join('')}</ul></section>
+      <ul class="list">${rows.join('')}</ul></section>
   </div>
 </div>`;
 }
 
 /** Sets the figures into a drawn frame, with the texts and colours the app's data card gives them. */
 function setFigures(root: ShadowRoot, figures: LevelFigures): void {
-  const set = (figure: string, text: string, colour: string) => {
+  for (const { figure, text, colour } of dataCardBadges(figures, true)) {
     const badge = root.querySelector(`[data-figure="${figure}"]`);
     badge?.replaceChildren(text);
     badge?.setAttribute('data-colour', colour);
-  };
-  set('this-week', `${shownFigure(figures.thisWeek)} %`, figures.damColour);
-  set('last-week', `${shownFigure(figures.lastWeek)} %`, 'secondary');
-  set('last-year', `${shownFigure(figures.lastYear)} %`, 'secondary');
-  set('capacity', `${shownFigure(figures.capacity)} million m³`, 'light');
-  set('river', figures.river ?? '', 'light');
-  set('retrieved', figures.dateRetrieved, 'light');
+  }
 }
 
 /**
  * Draws the frame of `page` into `root` as the app's page looks before its rows: every figure empty, and on a
  * dam page the heart as the stored favourites have it.
  */
-export function renderFrame(root: ShadowRoot, page: OpeningPage, mode: 'ios' | 'md', favourite = false): void {
+export function renderFrame(root: ShadowRoot, page: FiguresPage, mode: 'ios' | 'md', favourite = false): void {
   root.innerHTML = frame(mode, page.kind, favourite);
   root.querySelector('.title')?.replaceChildren(page.name);
   root.querySelector('[data-name="Graph"]')?.replaceChildren(`${page.name} Graph`);
@@ -139,12 +121,12 @@ export function renderFrame(root: ShadowRoot, page: OpeningPage, mode: 'ios' | '
  * Whether the page's summary is read from `row` when no earlier row is: the app's region page reads the first row
  * of its region, its dam page the first row of the dam's name.
  */
-export function isSummaryRow(row: SheetRow, page: OpeningPage): boolean {
+export function isSummaryRow(row: SheetRow, page: FiguresPage): boolean {
   return page.kind === 'dam' ? isRowOfDam(row, page.name) : isRowOfRegion(row, page.name);
 }
 
 /** Fills a drawn frame with the summary of `page` from its summary row, with the app's page's texts and colours. */
-export function fillFigures(root: ShadowRoot, row: SheetRow, page: OpeningPage): void {
+export function fillFigures(root: ShadowRoot, row: SheetRow, page: FiguresPage): void {
   setFigures(root, page.kind === 'dam' ? damFigures(row) : regionFigures(row, page.name));
 }
 
@@ -153,7 +135,7 @@ export function fillFigures(root: ShadowRoot, row: SheetRow, page: OpeningPage):
  * the answer comes in, and the first that is the page's ends the reading. Undefined when the sheet has none or
  * the answer is no value range, for the app's page to say so.
  */
-export async function summaryRowOf(response: Response, page: OpeningPage): Promise<SheetRow | undefined> {
+export async function summaryRowOf(response: Response, page: FiguresPage): Promise<SheetRow | undefined> {
   const isWanted = (row: SheetRow) => isSummaryRow(row, page);
   if (!response.body || typeof TextDecoder !== 'function') {
     return valueRangeRows(await response.json())?.find(isWanted);
@@ -192,7 +174,7 @@ function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
  */
 export function startFirstFigures(win: Window): void {
   const preload: SheetPreload | undefined = win.brimoraSheetPreload;
-  const opening = openingPage(win.location.pathname);
+  const opening = figuresPage(win.location.pathname);
   if (!preload || opening === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
   const doc = win.document;
   const host = doc.createElement('div');

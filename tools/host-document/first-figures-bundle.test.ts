@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 
-import { bundleFirstFigures } from './first-figures-bundle';
+import { InlineScriptTooLarge, bundleFirstFigures } from './first-figures-bundle';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -21,6 +21,7 @@ describe('bundleFirstFigures', () => {
     ['/', true],
     ['/region/Gauteng', true],
     ['/dam/Vaal', true],
+    ['/dam/Vaal/', true],
     ['/favourites/Favourites', false],
   ])(
     'runs on its own on %s, and draws and hands the app its handle only on region and dam pages',
@@ -35,4 +36,8 @@ describe('bundleFirstFigures', () => {
       void window.happyDOM.close();
     },
   );
+
+  it('stops the build when it outgrows its limit', () => {
+    expect(() => bundleFirstFigures(root, Buffer.byteLength(code) - 1)).toThrow(InlineScriptTooLarge);
+  });
 });

@@ -1,24 +1,66 @@
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';
 
+import type { SheetName } from '../../src/app/services/sheet-url';
+
 /**
- * The host document's first-figures script, bundled from src/first-figures with the app's own cell operations,
- * minified, as one script that runs on its own (no modules, nothing else loaded).
+ * The most bytes each inline script may have, minified. They come down with the host document before anything
+ * can be drawn and are parsed before the page's first frame on a slow phone, so their growth is a decision, not
+ * a drift: raise a limit only with a reason.
  */
-export function bundleFirstFigures(root: string): string {
+export const INLINE_SCRIPT_LIMITS = { firstFigures: 14_000, earlyRead: 2_000 } as const;
+
+/** A script of the host document's head that outgrew its limit; the build stops on it. */
+export class InlineScriptTooLarge extends Error {
+  constructor(name: string, bytes: number, limit: number) {
+    super(`The host document's ${name} script is ${bytes} bytes, over its limit of ${limit}`);
+    this.name = 'InlineScriptTooLarge';
+  }
+}
+
+/**
+ * One of the host document's inline scripts, bundled from `entry` with the app's own pure helpers, minified, as
+ * one script that runs on its own (no modules, nothing else loaded). Nothing of a package may come in: the app's
+ * framework code would make these scripts as slow to arrive as the app itself.
+ */
+export function bundleInlineScript(
+  root: string,
+  entry: string,
+  limit: number,
+  define: Record<string, string> = {},
+): string {
   const result = buildSync({
-    entryPoints: [join(root, 'src', 'first-figures', 'main.ts')],
+    entryPoints: [join(root, entry)],
+    absWorkingDir: root,
     bundle: true,
     minify: true,
     format: 'iife',
     target: 'es2020',
     platform: 'browser',
     legalComments: 'none',
+    define,
+    metafile: true,
     write: false,
     logLevel: 'silent',
   });
   const code = result.outputFiles[0].text.trim();
+  const packages = Object.keys(result.metafile.inputs).filter((input) => input.includes('node_modules/'));
+  if (packages.length > 0) throw new Error(`${entry} must not bundle package code: ${packages.join(', ')}`);
   // It goes into the document inline: nothing in it may end its script element early.
-  if (/<\/script/i.test(code)) throw new Error('The first-figures script must not hold "</script"');
+  if (/<\/script/i.test(code)) throw new Error(`${entry} must not hold "</script"`);
+  const bytes = Buffer.byteLength(code);
+  if (bytes > limit) throw new InlineScriptTooLarge(entry, bytes, limit);
   return code;
+}
+
+/** The host document's first-figures script, which draws the opening page from the early read. */
+export function bundleFirstFigures(root: string, limit: number = INLINE_SCRIPT_LIMITS.firstFigures): string {
+  return bundleInlineScript(root, 'src/first-figures/main.ts', limit);
+}
+
+/** The host document's early read, reading from `urls`, the read address of each opening sheet. */
+export function bundleEarlyRead(root: string, urls: Partial<Record<SheetName, string>>): string {
+  return bundleInlineScript(root, 'src/first-figures/early-read.main.ts', INLINE_SCRIPT_LIMITS.earlyRead, {
+    SHEET_READ_URLS: JSON.stringify(urls),
+  });
 }

@@ -16,16 +16,16 @@ function inlineScripts(html: string): string[] {
 /** Runs the early-read script as the browser would on `path`, and says what it fetched and left behind. */
 function earlyRead(settings: Settings, path: string) {
   const fetched: string[] = [];
-  const window: Record<string, unknown> = {};
-  const context = {
-    window,
+  const window: Record<string, unknown> = {
     location: { pathname: path },
+    setTimeout: () => 1,
+    clearTimeout: () => undefined,
     fetch: (url: string) => {
       fetched.push(url);
       return Promise.reject(new TypeError('Failed to fetch'));
     },
   };
-  runInNewContext(inlineScripts(headScripts(settings))[1], context);
+  runInNewContext(inlineScripts(headScripts(settings))[1], { window });
   return { fetched, preload: window['brimoraSheetPreload'] as { url: string } | undefined };
 }
 

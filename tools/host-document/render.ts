@@ -1,21 +1,15 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import type { Settings } from '../../src/environments/settings';
 import { SheetName, sheetReadUrl } from '../../src/app/services/sheet-url';
+import { OPENING_SHEETS } from '../../src/first-figures/early-read';
+import { bundleEarlyRead } from './first-figures-bundle';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Where the written scripts go in the template: the template's head holds this line once. */
 export const HEAD_SCRIPTS_MARK = '<!-- head scripts -->';
-
-/**
- * The sheet each page kind reads first, by the first segment of its path; '' is the bare root, which opens the
- * overview. Paths outside the app start no read.
- */
-export const OPENING_SHEETS: Readonly<Record<string, SheetName>> = {
-  '': 'Data',
-  region: 'Data',
-  dam: 'Data',
-  favourites: 'Data',
-  notifications: 'Notification',
-  donation: 'Donation',
-};
 
 const ADSENSE_SCRIPT = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
 const ANALYTICS_TAG = 'https://www.googletagmanager.com/gtag/js';
@@ -34,28 +28,13 @@ function literal(value: unknown): string {
 }
 
 /**
- * Starts the read of the sheet the opening page needs while the app's code is still on its way, and leaves it
- * for the sheet reader to take over. A read nobody takes over fails quietly. Only an address the router opens a
- * page for starts one (the bare root, or a page kind and one name, as the router cuts the path at "/"), so that
- * an address showing the page for unknown addresses leaves no read behind for a later page to take.
+ * Starts the read of the sheet the opening page needs while the app's code is still on its way
+ * (src/first-figures/early-read.ts), reading from the addresses of these settings.
  */
-function preloadScript(settings: Settings): string {
+function earlyReadScript(settings: Settings): string {
   const urls: Partial<Record<SheetName, string>> = {};
   for (const sheet of Object.values(OPENING_SHEETS)) urls[sheet] = sheetReadUrl(settings, sheet);
-  return [
-    '(function () {',
-    `  var sheets = ${literal(OPENING_SHEETS)};`,
-    `  var urls = ${literal(urls)};`,
-    "  var parts = location.pathname.split('/').filter(function (part) { return part !== ''; });",
-    "  var segment = parts.length === 0 ? '' : parts.length === 2 ? parts[0] : null;",
-    '  if (segment === null || !Object.prototype.hasOwnProperty.call(sheets, segment)) return;',
-    "  if (typeof fetch !== 'function') return;",
-    '  var url = urls[sheets[segment]];',
-    '  var response = fetch(url);',
-    '  response.catch(function () {});',
-    '  window.brimoraSheetPreload = { url: url, response: response };',
-    '})();',
-  ].join('\n');
+  return bundleEarlyRead(ROOT, urls);
 }
 
 /** The Google Analytics queue, as Google gives it: the tag script reads what is pushed here. */
@@ -80,7 +59,7 @@ export function headScripts(settings: Settings, firstFigures?: string): string {
     `<script async src="${ADSENSE_SCRIPT}" data-ad-client="${attribute(settings.webAdClient)}"></script>`,
     `<script async src="${attribute(tag)}"></script>`,
     `<script>\n${analyticsScript(settings)}\n</script>`,
-    `<script>\n${preloadScript(settings)}\n</script>`,
+    `<script>\n${earlyReadScript(settings)}\n</script>`,
     ...(firstFigures ? [`<script>\n${firstFigures}\n</script>`] : []),
   ].join('\n');
 }

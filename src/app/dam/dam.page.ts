@@ -34,9 +34,9 @@ import {
 } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { damFigures } from '../shared/dam-figures';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
-import { damFigures } from './dam-figures';
 import { heartLabel } from './heart-label';
 
 export type HeartIcon = 'heart-outline' | 'heart-sharp';

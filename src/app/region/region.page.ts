@@ -41,7 +41,7 @@ import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { storeUrl } from '../shared/store';
-import { regionFigures } from './region-figures';
+import { regionFigures } from '../shared/region-figures';
 
 /** The version code of this build; the "Version" sheet announces the newest one in the store. */
 export const APP_VERSION_CODE = 30805;

@@ -5,6 +5,17 @@ import type { SheetRows } from '../shared/dam-table';
 export type SheetName = 'Data' | 'Donation' | 'Notification' | 'Version';
 
 /**
+ * How long a read may take before it counts as failed, the host document's early read included. A line that
+ * brings nothing for this long has in practice dropped the read, and the page then shows its notice with
+ * "Try again" rather than its overlay for ever; the whole "Data" sheet comes down a slow 3G line in a few
+ * seconds, so a read that is only slow still ends well inside it.
+ */
+export const SHEET_READ_TIMEOUT_MS = 20_000;
+
+/** The name of the error a read given up at that limit fails with, as the platform names its own time-outs. */
+export const READ_TIMED_OUT = 'TimeoutError';
+
+/**
  * The read address of a sheet, the one form every read takes (the host document's early read included). The four
  * sheet names are plain letters and need no escaping.
  */

@@ -4,6 +4,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
+import { READ_TIMED_OUT, SHEET_READ_TIMEOUT_MS } from './sheet-url';
 import { SheetReadError, SheetService } from './sheet.service';
 
 describe('SheetService', () => {
@@ -89,6 +90,55 @@ describe('SheetService', () => {
     expect(result.error).toMatchObject({ kind, status, sheet: 'Data' });
     expect(String((result.error as Error).message)).not.toContain(environment.sheetsApiKey);
     expect(log.mock.calls).toEqual([['There was an error!']]);
+  });
+
+  describe('its time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up a read with no answer at the limit: its request cancelled, the failure path taken once', () => {
+      const result = read();
+      const request = http.expectOne(() => true);
+      vi.advanceTimersByTime(SHEET_READ_TIMEOUT_MS - 1);
+      expect(result).toEqual({});
+      vi.advanceTimersByTime(1);
+      expect(result.error).toMatchObject({ kind: 'timeout', status: 0, sheet: 'Data' });
+      expect(request.cancelled).toBe(true);
+      expect(log.mock.calls).toEqual([['There was an error!']]);
+    });
+
+    it('keeps a read that answers just inside the limit', () => {
+      const result = read();
+      vi.advanceTimersByTime(SHEET_READ_TIMEOUT_MS - 1);
+      http.expectOne(() => true).flush({ values: [['a']] });
+      vi.advanceTimersByTime(SHEET_READ_TIMEOUT_MS);
+      expect(result.rows).toEqual([['a']]);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it("gives up the host document's read at the limit too, and lets the app settle", async () => {
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: new Promise(() => undefined) };
+      const app = TestBed.inject(ApplicationRef);
+      const result = read('Data');
+      expect(await firstValueOf(app.isStable)).toBe(false);
+      await vi.advanceTimersByTimeAsync(SHEET_READ_TIMEOUT_MS);
+      expect(result.error).toMatchObject({ kind: 'timeout', sheet: 'Data' });
+      // The app reports itself settled in a task of its own.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await firstValueOf(app.isStable)).toBe(true);
+      http.expectNone(() => true);
+    });
+
+    it('fails as timed out when the host document gave its read up first', async () => {
+      const response = Promise.reject(new DOMException('The sheet took too long to answer', READ_TIMED_OUT));
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response };
+      const result = read('Data');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(result.error).toMatchObject({ kind: 'timeout', status: 0, sheet: 'Data' });
+      expect(log.mock.calls).toEqual([['There was an error!']]);
+    });
+
+    afterEach(() => (window.brimoraSheetPreload = undefined));
   });
 
   describe('the read the host document started', () => {

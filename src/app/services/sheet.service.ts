@@ -4,15 +4,18 @@ import { Observable, catchError, defer, finalize, from, map, throwError } from '
 
 import { environment } from '../../environments/environment';
 import { SheetRows } from '../shared/dam-table';
-import { SheetName, sheetReadUrl, valueRangeRows } from './sheet-url';
+import { READ_TIMED_OUT, SHEET_READ_TIMEOUT_MS, SheetName, sheetReadUrl, valueRangeRows } from './sheet-url';
 
 export type { SheetName } from './sheet-url';
 
-/** Why a read failed: the network (status 0), an error status from the service, or a body that is not JSON. */
+/**
+ * Why a read failed: the network (status 0), no whole answer within `SHEET_READ_TIMEOUT_MS` (status 0), an error
+ * status from the service, or a body that is not JSON.
+ */
 export class SheetReadError extends Error {
   constructor(
     readonly sheet: SheetName,
-    readonly kind: 'network' | 'status' | 'body',
+    readonly kind: 'network' | 'timeout' | 'status' | 'body',
     readonly status: number,
   ) {
     super(`Reading the sheet ${sheet} failed (${kind}${status ? ' ' + status : ''})`);
@@ -56,11 +59,14 @@ export class SheetService {
 
   /**
    * Reads a whole sheet. Delivers its rows, or fails with a `SheetReadError` after logging the one line the
-   * debug log knows for it. The error never carries the request address, which holds the key.
+   * debug log knows for it; a read with no whole answer within `SHEET_READ_TIMEOUT_MS` is given up (its request
+   * cancelled) and fails too, so no page waits under its overlay for ever. The error never carries the request
+   * address, which holds the key.
    */
   getValues(sheetName: SheetName): Observable<SheetRows> {
     const url = this.sheetUrl(sheetName);
-    return defer(() => this.takePreload(url) ?? this.http.get<unknown>(url, { headers: BROWSER_ACCEPT })).pipe(
+    const read = defer(() => this.takePreload(url) ?? this.http.get<unknown>(url, { headers: BROWSER_ACCEPT }));
+    return withinTimeLimit(read, () => new SheetReadError(sheetName, 'timeout', 0)).pipe(
       map((body) => rowsOf(sheetName, body)),
       catchError((error: unknown) => {
         console.log('There was an error!');
@@ -86,6 +92,28 @@ export class SheetService {
   }
 }
 
+/**
+ * The answer of `read`, or the error of `timedOut` when none has come within `SHEET_READ_TIMEOUT_MS`; the read is
+ * then unsubscribed, which cancels its request. Written out rather than RxJS's `timeout`, whose scheduler would
+ * add some 3 kB to the code every page waits for at start.
+ */
+function withinTimeLimit<T>(read: Observable<T>, timedOut: () => Error): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const limit = setTimeout(() => subscriber.error(timedOut()), SHEET_READ_TIMEOUT_MS);
+    subscriber.add(() => clearTimeout(limit));
+    subscriber.add(
+      read.subscribe({
+        next: (value) => {
+          clearTimeout(limit);
+          subscriber.next(value);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      }),
+    );
+  });
+}
+
 function rowsOf(sheet: SheetName, body: unknown): SheetRows {
   // A proxy's error page or a truncated answer is a failure, not an empty sheet; an empty sheet has no rows.
   const rows = valueRangeRows(body);
@@ -97,6 +125,8 @@ function toSheetReadError(sheet: SheetName, error: unknown): SheetReadError {
   if (error instanceof SheetReadError) return new SheetReadError(sheet, error.kind, error.status);
   // The preloaded read fails like fetch does: a TypeError when the network is down, a SyntaxError for bad JSON.
   if (error instanceof SyntaxError) return new SheetReadError(sheet, 'body', 200);
+  // The host document gave its read up at the same limit.
+  if (error instanceof DOMException && error.name === READ_TIMED_OUT) return new SheetReadError(sheet, 'timeout', 0);
   if (!(error instanceof HttpErrorResponse)) return new SheetReadError(sheet, 'network', 0);
   if (error.status === 0) return new SheetReadError(sheet, 'network', 0);
   // HttpClient reports a 2xx answer whose body is not JSON with the answer's own status.

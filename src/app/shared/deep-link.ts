@@ -1,5 +1,7 @@
 import { PRIMARY_OUTLET, Params, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
 
+import { decodeOnce, pathSegments } from './opening-page';
+
 /**
  * The route a link that opened the app leads to: the text after the last occurrence of the web site's host
  * suffix, so "https://brimora.co.za/dam/Vaal" gives "/dam/Vaal", query and fragment included. A link that ends
@@ -26,22 +28,10 @@ export function routeTree(route: string): UrlTree {
   const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
   const query = queryAt < 0 ? '' : beforeHash.slice(queryAt + 1);
 
-  const segments = path
-    .split('/')
-    .filter((segment) => segment !== '')
-    .map((segment) => new UrlSegment(decodeOnce(segment), {}));
+  const segments = pathSegments(path).map((segment) => new UrlSegment(segment, {}));
   const children: Record<string, UrlSegmentGroup> =
     segments.length === 0 ? {} : { [PRIMARY_OUTLET]: new UrlSegmentGroup(segments, {}) };
   return new UrlTree(new UrlSegmentGroup([], children), queryParams(query), fragment);
-}
-
-/** A broken escape ("%E0" alone) is kept as typed rather than losing the whole link. */
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 /** Query parameters as the router keeps them: one value as text, a repeated name as a list. */

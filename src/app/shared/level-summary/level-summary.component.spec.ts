@@ -204,7 +204,15 @@ describe('LevelSummaryComponent', () => {
 
     const withRiver = render('Vaal', true).element;
     expect(badge(withRiver, 'river')).toBe('Vaal');
-    expect(withRiver.querySelectorAll('ion-item')).toHaveLength(6);
+    // Ionic's labels keep their text out of reach of textContent.
+    expect([...withRiver.querySelectorAll('ion-label')].map((label) => label.innerText.trim())).toEqual([
+      'Level This Week :',
+      'Level Last Week :',
+      'Level Last Year :',
+      'Capacity :',
+      'River :',
+      'Retrieved :',
+    ]);
   });
 
   it('shows only the units until the figures are set, and the default colour for an empty colour name', () => {

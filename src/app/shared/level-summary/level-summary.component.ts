@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  computed,
   input,
   viewChild,
 } from '@angular/core';
@@ -13,7 +14,7 @@ import type { Chart, ChartConfiguration } from 'chart.js';
 import { CARD_ELEMENTS } from '../card-elements';
 import { cellNumber } from '../dam-table';
 import { defineElements } from '../ionic-elements';
-import { EMPTY_FIGURES, Figure, LevelFigures, shownFigure } from './level-figures';
+import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
 
 // The figures' own types and their shown form live apart from Angular, so the host document can use them too.
 export { EMPTY_FIGURES, shownFigure } from './level-figures';
@@ -102,7 +103,7 @@ export class LevelSummaryComponent implements OnDestroy {
   private chartRequested = false;
   private destroyed = false;
 
-  protected readonly shown = shownFigure;
+  protected readonly rows = computed(() => dataCardBadges(this.figures(), this.showRiver()));
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);

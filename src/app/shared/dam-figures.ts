@@ -1,5 +1,5 @@
-import { DamColumn, SheetRow, cell } from '../shared/dam-table';
-import { LevelFigures } from '../shared/level-summary/level-figures';
+import { DamColumn, SheetRow, cell } from './dam-table';
+import { LevelFigures } from './level-summary/level-figures';
 
 /**
  * What a dam page's summary shows, every figure the cell text of the dam's row as the sheet holds it. The host

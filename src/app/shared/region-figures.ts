@@ -1,5 +1,5 @@
-import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell } from '../shared/dam-table';
-import { levelColour } from '../shared/level-colour';
+import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell } from './dam-table';
+import { levelColour } from './level-colour';
 
 /** What a region page's summary shows, every figure the cell text as the sheet holds it. */
 export interface RegionFigures {

@@ -1,0 +1,182 @@
+import { Page, devices } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { holdTheApp } from './support/hold';
+import { dataSheet, overviewRow } from './support/workbook';
+
+/**
+ * The host document's first figures are a copy of the app's page, drawn by hand before the app has come. Each
+ * test draws them, then lets the app draw its own page, and compares what the two show where: the title, the
+ * card's captions and its badges, by text, colour and place, in Ionic's Material look and in its iOS look.
+ */
+
+const workbook = {
+  Data: dataSheet(
+    overviewRow({ capacity: '31619.6', thisWeek: '58.2', lastWeek: '57.9', lastYear: '64.1', damColour: 'warning' }),
+    {
+      id: 'free-state',
+      region: 'Free State',
+      dam: 'Allemanskraal',
+      river: 'Sand',
+      capacity: '174.5',
+      thisWeek: '45',
+      lastWeek: '44',
+      lastYear: '80',
+      dateRetrieved: '2026-12-20',
+      regionCapacity: '2000.1',
+      regionThisWeek: '28.55',
+      regionLastWeek: '29',
+      regionLastYear: '40.5',
+      damColour: 'success',
+    },
+  ),
+  Version: [['Version code', '30805']],
+};
+
+/** How far, in CSS pixels, a text or a badge may sit from its place on the app's page. */
+const TOLERANCE = 3;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Drawn {
+  text: string;
+  /** Where the text's letters are. */
+  at: Box;
+}
+
+interface DrawnBadge extends Drawn {
+  figure: string;
+  /** The badge's own box and its colours. */
+  box: Box;
+  background: string;
+  colour: string;
+}
+
+interface Shown {
+  title: Drawn;
+  subtitle: Drawn;
+  captions: Drawn[];
+  badges: DrawnBadge[];
+}
+
+/** What the page shows, read in the page: from the first figures' (opened) shadow root, or from the app's page. */
+async function shown(page: Page, where: 'first figures' | 'app'): Promise<Shown> {
+  return page.evaluate((where) => {
+    const root: ParentNode | null | undefined =
+      where === 'first figures' ? document.querySelector('#first-figures')?.shadowRoot : document;
+    if (!root) throw new Error(`no ${where} to read`);
+    const pageRoot = where === 'app' ? document.querySelector('app-region, app-dam') : root;
+    if (!pageRoot) throw new Error('no page');
+    const selectors =
+      where === 'app'
+        ? {
+            title: 'ion-header ion-title',
+            subtitle: 'app-level-summary .data-card ion-card-subtitle',
+            captions: 'app-level-summary .data-card ion-label',
+            badges: 'app-level-summary .data-card ion-badge',
+          }
+        : { title: '.title', subtitle: '[data-name="Data"]', captions: '.label', badges: '.badge' };
+    const box = (rect: DOMRect) => ({ x: rect.x, y: rect.y, width: rect.width, height: rect.height });
+    const drawn = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return { text: (element.textContent ?? '').trim(), at: box(range.getBoundingClientRect()) };
+    };
+    const one = (selector: string) => {
+      const element = pageRoot.querySelector(selector);
+      if (!element) throw new Error(`no ${selector} in the ${where}`);
+      return drawn(element);
+    };
+    return {
+      title: one(selectors.title),
+      subtitle: one(selectors.subtitle),
+      captions: [...pageRoot.querySelectorAll(selectors.captions)].map(drawn),
+      badges: [...pageRoot.querySelectorAll(selectors.badges)].map((badge) => {
+        const style = getComputedStyle(badge);
+        return {
+          ...drawn(badge),
+          figure: badge.getAttribute(where === 'app' ? 'data-test' : 'data-figure') ?? '',
+          box: box(badge.getBoundingClientRect()),
+          background: style.backgroundColor,
+          colour: style.color,
+        };
+      }),
+    };
+  }, where);
+}
+
+/** Every way the first figures differ from the app's page: a text, a colour, or a place off by more than the tolerance. */
+function drift(first: Shown, own: Shown): string[] {
+  const found: string[] = [];
+  const same = (what: string, early: unknown, app: unknown) => {
+    if (early !== app) found.push(`${what}: ${JSON.stringify(early)}, the app's page ${JSON.stringify(app)}`);
+  };
+  const place = (what: string, early: Box, app: Box) => {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      const off = early[side] - app[side];
+      if (Math.abs(off) > TOLERANCE) found.push(`${what} ${side}: ${early[side]}, the app's page ${app[side]}`);
+    }
+  };
+  const drawn = (what: string, early: Drawn, app: Drawn) => {
+    same(`${what} text`, early.text, app.text);
+    place(what, early.at, app.at);
+  };
+  drawn('title', first.title, own.title);
+  drawn('subtitle', first.subtitle, own.subtitle);
+  same('captions', first.captions.length, own.captions.length);
+  first.captions.forEach((caption, i) => own.captions[i] && drawn(`caption ${i}`, caption, own.captions[i]));
+  same('badges', first.badges.map((badge) => badge.figure).join(), own.badges.map((badge) => badge.figure).join());
+  first.badges.forEach((badge, i) => {
+    const app = own.badges[i];
+    if (!app) return;
+    drawn(`${badge.figure} badge`, badge, app);
+    place(`${badge.figure} badge box`, badge.box, app.box);
+    same(`${badge.figure} badge background`, badge.background, app.background);
+    same(`${badge.figure} badge colour`, badge.colour, app.colour);
+  });
+  return found;
+}
+
+for (const { look, userAgent } of [
+  { look: "Ionic's Material look", userAgent: devices['Pixel 7'].userAgent },
+  { look: "Ionic's iOS look", userAgent: devices['iPhone 13'].userAgent },
+]) {
+  test.describe(`the first figures in ${look}`, () => {
+    test.use({ userAgent });
+
+    test.beforeEach(async ({ sheets }) => {
+      await sheets.useWorkbook(workbook);
+    });
+
+    for (const { path, host, title } of [
+      { path: '/', host: 'app-region', title: 'Southern Africa' },
+      { path: '/region/Free%20State', host: 'app-region', title: 'Free State' },
+      { path: '/dam/Allemanskraal', host: 'app-dam', title: 'Allemanskraal' },
+    ]) {
+      test(`on ${path} show what the app's page shows, where it shows it`, async ({ page }) => {
+        const app = await holdTheApp(page);
+        await page.goto(path, { waitUntil: 'commit' });
+        const early = page.locator('#first-figures [data-figure="this-week"]');
+        await expect(early).not.toHaveText(/^\s*%$/);
+        await expect(page.locator('#first-figures .title')).toHaveText(title);
+        const first = await shown(page, 'first figures');
+
+        await app.release();
+        await expect(page.locator('#first-figures')).toHaveCount(0);
+        await expect(page.locator(`${host} app-level-summary [data-test="this-week"]`)).toHaveText(
+          first.badges[0].text,
+        );
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+        const own = await shown(page, 'app');
+
+        expect(own.title.text).toBe(title);
+        expect(drift(first, own)).toEqual([]);
+      });
+    }
+  });
+}
