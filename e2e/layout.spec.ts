@@ -5,6 +5,12 @@ import { figuresShown } from './support/pages';
 import { contrast, luminance, pngPixels } from './support/pixels';
 import { Workbook, dataSheet, overviewRow } from './support/workbook';
 
+/** The methods of Ionic's content element that the tests call in the page. */
+type IonContent = HTMLElement & {
+  scrollToBottom(duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+};
+
 const gauteng = {
   id: 'gauteng',
   region: 'Gauteng',
@@ -129,7 +135,7 @@ test.describe('a wide screen, 1440 by 900', () => {
     // A shadow over the bottom of the entries says there are more below; at the end it goes.
     expect(await bottomEdge()).toBeGreaterThan(1.3);
 
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await content.evaluate((element: IonContent) => element.scrollToBottom(0));
     await expect.poll(bottomEdge).toBeLessThan(1.05);
     const last = entries.last();
     await expect(last).toHaveText('Swaziland');
@@ -194,7 +200,7 @@ test.describe('a narrow screen, 320 wide', () => {
         const wide: string[] = [];
         const root = document.documentElement;
         if (root.scrollWidth > root.clientWidth) wide.push(`the document, ${root.scrollWidth} px`);
-        for (const content of Array.from(document.querySelectorAll('ion-content'))) {
+        for (const content of Array.from(document.querySelectorAll<IonContent>('ion-content'))) {
           const scroll = await content.getScrollElement();
           if (scroll.clientWidth > 0 && scroll.scrollWidth > scroll.clientWidth) {
             wide.push(`${content.closest('ion-menu, .ion-page')?.tagName}'s content, ${scroll.scrollWidth} px`);
