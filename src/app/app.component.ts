@@ -43,6 +43,7 @@ import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
 import { deepLinkRoute } from './shared/deep-link';
+import { whenIdle } from './shared/idle';
 import { defineElements } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
@@ -64,6 +65,9 @@ const SHELL_ELEMENTS = [
   defineNote,
   defineSplitPane,
 ];
+
+/** Longest wait for an idle moment before the alerts' code is fetched anyway. */
+const ALERT_IDLE_TIMEOUT_MS = 5000;
 
 /** The page a tapped push notice opens, whatever the notice holds. */
 const NOTICES_PATH = '/notifications/Notifications';
@@ -148,6 +152,7 @@ export class AppComponent implements OnInit {
   prepareAlerts(): void {
     void this.appRef
       .whenStable()
+      .then(() => whenIdle(ALERT_IDLE_TIMEOUT_MS))
       .then(() => this.alerts.prepare())
       .catch(() => undefined);
   }

@@ -33,11 +33,7 @@ import {
   rowsOutsideRegion,
 } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
-import {
-  LevelFigures,
-  LevelSummaryComponent,
-  registerChartComponents,
-} from '../shared/level-summary/level-summary.component';
+import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RouterLinkHref } from '../shared/router-link-href';
@@ -117,7 +113,6 @@ export class RegionPage implements OnInit {
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
-    registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
   }
