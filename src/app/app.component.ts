@@ -43,7 +43,7 @@ import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
 import { deepLinkRoute } from './shared/deep-link';
-import { whenIdle } from './shared/idle';
+import { afterOpeningPage } from './shared/idle';
 import { defineElements } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
@@ -150,9 +150,7 @@ export class AppComponent implements OnInit {
    * fetches it itself; a failed fetch is tried again by the next alert.
    */
   prepareAlerts(): void {
-    void this.appRef
-      .whenStable()
-      .then(() => whenIdle(ALERT_IDLE_TIMEOUT_MS))
+    void afterOpeningPage(this.appRef, ALERT_IDLE_TIMEOUT_MS)
       .then(() => this.alerts.prepare())
       .catch(() => undefined);
   }

@@ -1,3 +1,5 @@
+import type { ApplicationRef } from '@angular/core';
+
 /**
  * Ways of letting the browser draw and take input between pieces of start-up work, so that no one task holds a
  * slow phone's main thread for long.
@@ -33,4 +35,33 @@ export function whenIdle(timeoutMs: number): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve);
   });
+}
+
+/** Longest wait for a frame: a page in a background tab draws none until it is shown. */
+const PAINT_TIMEOUT_MS = 500;
+
+/**
+ * Resolves in a task after the browser's next frame, that is once what the page has drawn so far is on the
+ * screen; at the latest after `PAINT_TIMEOUT_MS`, and after a zero-delay timer where there are no frames.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_TIMEOUT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done));
+    else setTimeout(done);
+  });
+}
+
+/**
+ * Resolves once the app has settled (its reads done and its page drawn), that frame is on the screen and the
+ * browser is idle: the moment for work the opening page's figures must not wait for.
+ */
+export async function afterOpeningPage(appRef: ApplicationRef, idleTimeoutMs: number): Promise<void> {
+  await appRef.whenStable();
+  await afterNextPaint();
+  await whenIdle(idleTimeoutMs);
 }

@@ -11,7 +11,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import type { Chart, ChartConfiguration } from 'chart.js';
 
 import { CARD_ELEMENTS } from '../card-elements';
-import { whenIdle } from '../idle';
+import { afterNextPaint, whenIdle, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, shownFigure } from './level-figures';
@@ -44,6 +44,14 @@ export function loadChartCode(): Promise<ChartModule | null> {
     return null;
   });
   return chartCode;
+}
+
+/**
+ * The browser's first number format loads its locale data, the largest part of the chart's first frame (the
+ * axis labels are formatted with it); once loaded, the chart's own formats are made quickly.
+ */
+function prepareNumberFormat(): void {
+  new Intl.NumberFormat().format(0);
 }
 
 /**
@@ -121,9 +129,15 @@ export class LevelSummaryComponent implements OnDestroy {
     this.chartRequested = true;
     const canvas = this.lineCanvas().nativeElement;
     const config = levelChartConfig(seriesName, figures);
-    void whenIdle(CHART_IDLE_TIMEOUT_MS)
+    // The code's evaluation, the number format's set-up and the chart's first frame each take a task of their
+    // own, so that none holds a slow phone's main thread for long.
+    void afterNextPaint()
+      .then(() => whenIdle(CHART_IDLE_TIMEOUT_MS))
       .then(loadChartCode)
-      .then((chart) => {
+      .then(async (chart) => {
+        await yieldToMain();
+        prepareNumberFormat();
+        await yieldToMain();
         // A page left before the chart code came draws nothing.
         if (!chart || this.destroyed) return;
         this.lineChart = new chart.Chart(canvas, config);
