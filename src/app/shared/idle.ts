@@ -41,8 +41,9 @@ export function whenIdle(timeoutMs: number): Promise<void> {
 const PAINT_TIMEOUT_MS = 500;
 
 /**
- * Resolves in a task after the browser's next frame, that is once what the page has drawn so far is on the
- * screen; at the latest after `PAINT_TIMEOUT_MS`, and after a zero-delay timer where there are no frames.
+ * Resolves in a task after the frame that follows the browser's next one: by then the next frame, with what the
+ * page has drawn so far, has reached the screen (a frame is shown a little after its task has run). At the
+ * latest after `PAINT_TIMEOUT_MS`, and after a zero-delay timer where there are no frames.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -51,8 +52,9 @@ export function afterNextPaint(): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done));
-    else setTimeout(done);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)));
+    } else setTimeout(done);
   });
 }
 

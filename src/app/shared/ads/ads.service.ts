@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/common';
 import type { FirebaseOptions } from 'firebase/app';
 
 import { environment } from '../../../environments/environment';
-import { afterNextPaint, whenIdle } from '../idle';
+import { afterOpeningPage } from '../idle';
 
 /** The parts of the AdMob plugin the app calls. */
 export interface AdMobModule {
@@ -117,8 +117,8 @@ export class AdsService {
 
   private openGate: () => void = ignore;
   private readonly gate = new Promise<void>((resolve) => (this.openGate = resolve));
-  // The frame with the page's figures is on the screen before the code is fetched.
-  private readonly codeMayLoad = this.gate.then(afterNextPaint).then(() => whenIdle(IDLE_TIMEOUT_MS));
+  // The first page has settled and the frame with its figures is on the screen before the code is fetched.
+  private readonly codeMayLoad = this.gate.then(() => afterOpeningPage(this.appRef, IDLE_TIMEOUT_MS));
 
   private fallbackStarted = false;
   private admobStart: 'none' | 'asked' | 'sent' = 'none';

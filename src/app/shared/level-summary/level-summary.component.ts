@@ -1,9 +1,11 @@
 import {
+  ApplicationRef,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
@@ -11,7 +13,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import type { Chart, ChartConfiguration } from 'chart.js';
 
 import { CARD_ELEMENTS } from '../card-elements';
-import { afterNextPaint, whenIdle, yieldToMain } from '../idle';
+import { afterOpeningPage, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, shownFigure } from './level-figures';
@@ -108,6 +110,7 @@ export class LevelSummaryComponent implements OnDestroy {
   /** The favourites screen hides both cards while there are no favourites. */
   readonly hidden = input(false);
 
+  private readonly appRef = inject(ApplicationRef);
   private readonly lineCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('lineCanvas');
   private lineChart: LevelChart | undefined;
   private chartRequested = false;
@@ -121,7 +124,7 @@ export class LevelSummaryComponent implements OnDestroy {
 
   /**
    * Draws the graph of the given figures, with its series labelled `seriesName` + " Level", once the page's
-   * figures are drawn and the browser is idle. A page calls it once, when it has handled its rows; the chart is
+   * figures are on the screen and the browser is idle. A page calls it once, when it has handled its rows; the chart is
    * then never updated, so later calls change nothing.
    */
   createChart(seriesName: string, figures: LevelFigures): void {
@@ -131,8 +134,7 @@ export class LevelSummaryComponent implements OnDestroy {
     const config = levelChartConfig(seriesName, figures);
     // The code's evaluation, the number format's set-up and the chart's first frame each take a task of their
     // own, so that none holds a slow phone's main thread for long.
-    void afterNextPaint()
-      .then(() => whenIdle(CHART_IDLE_TIMEOUT_MS))
+    void afterOpeningPage(this.appRef, CHART_IDLE_TIMEOUT_MS)
       .then(loadChartCode)
       .then(async (chart) => {
         await yieldToMain();
