@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import sirv from 'sirv';
 
 import { createSheetServer } from '../sheet-server/sheet-server';
+import { findChromium } from '../tools/chromium';
 import { environment } from '../src/environments/environment.development';
 import { median } from './browser';
 import { LONG_LIST_DAMS, longListNames, longListWorkbook, measureLongList, type LongListSample } from './long-list';
@@ -61,7 +62,7 @@ export async function runLists(args: string[]): Promise<void> {
   await sheets.listen(sheetPort, '127.0.0.1');
   const servers: Server[] = [];
   const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     args: [
       `--host-resolver-rules=MAP ${new URL(environment.sheetsApiBase).host} 127.0.0.1:${sheetPort}, ` +
         `MAP localhost 127.0.0.1, MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`,

@@ -4,16 +4,15 @@
  * conditions. See bench/README.md.
  */
 import { chromium, devices, type Browser } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { createSheetServer } from '../sheet-server/sheet-server';
+import { findChromium } from '../tools/chromium';
 import { SEARCH_DEBOUNCE_MS } from '../src/app/shared/dam-search/dam-search';
 import { sheetReadUrl } from '../src/app/services/sheet-url';
 import { environment } from '../src/environments/environment.development';
@@ -32,14 +31,18 @@ import {
   type SearchSample,
 } from './browser';
 import { floorPage } from './floor';
+import { printLighthouse, runLighthouse, summariseLighthouse } from './lighthouse';
 import { runLists } from './lists';
-import { precompress, serveStatic } from './static-server';
+import { REPO_ROOT as root, buildSite, precompress, serveSite } from './site';
 import { BENCH_DAM_COUNT, benchDamName, benchWorkbook, expectedMatches } from './workbook';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = findChromium();
 
 const USAGE = `npm run bench -- [options]
-  --runs N          cold loads (each followed by a repeat visit) per page, default 5
+  --runs N          cold loads (each followed by a repeat visit) per page, default 5; with --lighthouse, runs
+                    per page, default 3
+  --lighthouse      Lighthouse 13 (mobile defaults) on the overview, a region page, a dam page, the favourites
+                    page and the floor page, in place of the bench's own measurements
   --site DIR        measure this built site (its browser folder) instead of building one
   --label TEXT      a name for the run, kept in the JSON
   --app-port N      default 4351
@@ -81,7 +84,8 @@ async function main(): Promise<void> {
   if (process.argv.includes('--lists')) return runLists(process.argv.slice(2));
   const { values } = parseArgs({
     options: {
-      runs: { type: 'string', default: '5' },
+      runs: { type: 'string' },
+      lighthouse: { type: 'boolean', default: false },
       site: { type: 'string' },
       label: { type: 'string', default: '' },
       'app-port': { type: 'string', default: '4351' },
@@ -95,7 +99,7 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const runs = Number(values.runs);
+  const runs = Number(values.runs ?? (values.lighthouse ? 3 : 5));
   const appPort = Number(values['app-port']);
   const floorPort = Number(values['floor-port']);
   const sheetPort = Number(values['sheet-port']);
@@ -106,10 +110,10 @@ async function main(): Promise<void> {
   try {
     const site = join(work, 'site');
     if (values.site) await cp(values.site, site, { recursive: true });
-    else await cp(await build(join(work, 'build')), site, { recursive: true });
+    else await cp(await buildSite(join(work, 'build')), site, { recursive: true });
     const sizes = await codeSizes(site);
     // The host compresses as nginx's gzip_static does: gzip files made once per build.
-    await precompress(site, ['gzip']);
+    await precompress(site);
 
     const dataUrl = sheetReadUrl(environment, 'Data');
     const floor = join(work, 'floor');
@@ -120,20 +124,60 @@ async function main(): Promise<void> {
     const sheets = createSheetServer({ workbook, quiet: true });
     await sheets.listen(sheetPort, '127.0.0.1');
     closers.push(() => sheets.close());
-    const app = await serveStatic(site, appPort, { spa: true });
+    const app = await serveSite(site, appPort, { single: true });
     closers.push(() => app.close());
-    const floorServer = await serveStatic(floor, floorPort, { spa: false });
+    const floorServer = await serveSite(floor, floorPort, { single: false });
     closers.push(() => floorServer.close());
 
     const builtSheets = new URL(environment.sheetsApiBase);
+    // The app keeps the address it was built with; only its host name resolves to the bench's sheet server.
+    // Every host but this machine is out of reach, as the ad and analytics scripts would be on a closed line.
+    const hostRules =
+      `MAP ${builtSheets.host} 127.0.0.1:${sheetPort}, MAP localhost 127.0.0.1, ` +
+      `MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`;
+    const damPath = `/dam/${encodeURIComponent(benchDamName(workbook))}`;
+
+    if (values.lighthouse) {
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const outDir = join(root, 'bench', 'results', `lighthouse-${stamp}`);
+      const results = await runLighthouse({
+        pages: [
+          { name: 'overview', url: `http://localhost:${appPort}/` },
+          { name: 'region', url: `http://localhost:${appPort}/region/Gauteng` },
+          { name: 'dam', url: `http://localhost:${appPort}${damPath}` },
+          { name: 'favourites', url: `http://localhost:${appPort}/favourites/Favourites` },
+          { name: 'floor', url: `http://localhost:${floorPort}/` },
+        ],
+        runs,
+        chromium: CHROMIUM,
+        hostRules,
+        outDir,
+      });
+      const summary = summariseLighthouse(results);
+      printLighthouse(summary, outDir, 'floor');
+      await writeFile(
+        join(outDir, 'summary.json'),
+        JSON.stringify(
+          {
+            label: values.label,
+            date: new Date().toISOString(),
+            commit: git(['rev-parse', '--short', 'HEAD']),
+            changedFiles: git(['status', '--porcelain']).split('\n').filter(Boolean).length,
+            ...summary,
+            results,
+          },
+          null,
+          2,
+        ) + '\n',
+      );
+      return;
+    }
+
     const browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
+      executablePath: CHROMIUM,
       headless: !values.headed,
       args: [
-        // The app keeps the address it was built with; only its host name resolves to the bench's sheet server.
-        // Every host but this machine is out of reach, as the ad and analytics scripts would be on a closed line.
-        `--host-resolver-rules=MAP ${builtSheets.host} 127.0.0.1:${sheetPort}, MAP localhost 127.0.0.1, ` +
-          `MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`,
+        `--host-resolver-rules=${hostRules}`,
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
@@ -149,7 +193,7 @@ async function main(): Promise<void> {
       {
         name: 'app',
         url: `http://localhost:${appPort}/`,
-        damUrl: `http://localhost:${appPort}/dam/${encodeURIComponent(benchDamName(workbook))}`,
+        damUrl: `http://localhost:${appPort}${damPath}`,
         search: APP_SEARCH,
         cachedFiles: ngsw.assetGroups.find((group) => group.name === 'app')?.urls.length ?? 0,
       },
@@ -298,28 +342,6 @@ async function codeSizes(site: string): Promise<Sizes> {
   return { initial: await measure([...initial]), total: await measure(all) };
 }
 
-/** The production build with the development settings (the local sheet server), into `out`. */
-async function build(out: string): Promise<string> {
-  if (existsSync(join(root, 'tools', 'host-document', 'main.ts'))) {
-    execFileSync('npx', ['tsx', 'tools/host-document/main.ts'], { cwd: root, stdio: 'inherit' });
-  }
-  console.log('Building the site (production, local settings)...');
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['ng', 'build', '--configuration', 'production,local', '--output-path', out], {
-      cwd: root,
-      // As `npm run build` builds it: with the build's pass that merges small chunks (see the README).
-      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`The build failed:\n${output}`))));
-  });
-  return join(out, 'browser');
-}
-
 interface Report {
   label: string;
   date: string;
@@ -365,13 +387,14 @@ function summarise(
     ),
   });
   const medians = { app: figures(samples.app), floor: figures(samples.floor) };
-  const ratio = (key: keyof typeof medians.app) => Math.round((medians.app[key] / medians.floor[key]) * 100) / 100;
+  const ratio = (key: keyof typeof medians.app, floorKey = key) =>
+    Math.round((medians.app[key] / medians.floor[floorKey]) * 100) / 100;
   return {
     label,
     date: new Date().toISOString(),
     commit: git(['rev-parse', '--short', 'HEAD']),
     changedFiles: git(['status', '--porcelain']).split('\n').filter(Boolean).length,
-    chromium: execFileSync('/usr/bin/chromium', ['--version'], {
+    chromium: execFileSync(CHROMIUM, ['--version'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim(),
@@ -386,6 +409,10 @@ function summarise(
       repeatFigure: ratio('repeatFigureMs'),
       thirdFigure: ratio('thirdFigureMs'),
       damColdFigure: ratio('damColdFigureMs'),
+      // The app's own page against the floor's figures: the floor has no second page to wait for.
+      coldPageFigure: ratio('coldPageFigureMs', 'coldFigureMs'),
+      repeatPageFigure: ratio('repeatPageFigureMs', 'repeatFigureMs'),
+      damColdPageFigure: ratio('damColdPageFigureMs', 'damColdFigureMs'),
       coldCodeBytes: ratio('coldCodeBytes'),
       ...Object.fromEntries(
         SEARCHES.flatMap((text) => [
@@ -403,10 +430,10 @@ function printReport(report: Report): void {
     ['time to figures, cold', (m) => ms(m['coldFigureMs']), 'coldFigure'],
     ['time to figures, repeat visit', (m) => ms(m['repeatFigureMs']), 'repeatFigure'],
     ['time to figures, third visit', (m) => ms(m['thirdFigureMs']), 'thirdFigure'],
-    ["the app's page has them, cold", (m) => ms(m['coldPageFigureMs'])],
-    ["the app's page has them, repeat", (m) => ms(m['repeatPageFigureMs'])],
+    ["the app's page has them, cold", (m) => ms(m['coldPageFigureMs']), 'coldPageFigure'],
+    ["the app's page has them, repeat", (m) => ms(m['repeatPageFigureMs']), 'repeatPageFigure'],
     ['time to figures, a dam page cold', (m) => ms(m['damColdFigureMs']), 'damColdFigure'],
-    ["the app's dam page has them, cold", (m) => ms(m['damColdPageFigureMs'])],
+    ["the app's dam page has them, cold", (m) => ms(m['damColdPageFigureMs']), 'damColdPageFigure'],
     ['code bytes before figures, cold', (m) => kB(m['coldCodeBytes']), 'coldCodeBytes'],
     ['code bytes before figures, repeat', (m) => kB(m['repeatCodeBytes'])],
     ['all bytes before figures, cold', (m) => kB(m['coldAllBytes'])],

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig, loadOpeningPage } from './app/app.config';
 import { registerServiceWorker } from './app/service-worker';
+import { yieldToMain } from './app/shared/idle';
 import { firstFiguresSettled } from './first-figures/handle';
 
 /**
@@ -18,6 +19,9 @@ const codeOnDevice = Capacitor.isNativePlatform() || navigator.serviceWorker?.co
 
 loadOpeningPage(location.pathname);
 firstFiguresSettled(window, FIRST_FIGURES_WAIT_MS, codeOnDevice)
+  // The start begins in a task of its own rather than in the one that evaluated the code, so a slow phone can
+  // draw and take input in between.
+  .then(yieldToMain)
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((appRef) => registerServiceWorker(appRef))
   .catch((error) => console.error(error));

@@ -42,6 +42,7 @@ import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
 import { deepLinkRoute } from './shared/deep-link';
+import { afterOpeningPage } from './shared/idle';
 import { defineElements } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
@@ -62,6 +63,9 @@ const SHELL_ELEMENTS = [
   defineNote,
   defineSplitPane,
 ];
+
+/** Longest wait for an idle moment before the alerts' code is fetched anyway. */
+const ALERT_IDLE_TIMEOUT_MS = 5000;
 
 /** The page a tapped push notice opens, whatever the notice holds. */
 const NOTICES_PATH = '/notifications/Notifications';
@@ -144,8 +148,7 @@ export class AppComponent implements OnInit {
    * fetches it itself; a failed fetch is tried again by the next alert.
    */
   prepareAlerts(): void {
-    void this.appRef
-      .whenStable()
+    void afterOpeningPage(this.appRef, ALERT_IDLE_TIMEOUT_MS)
       .then(() => this.alerts.prepare())
       .catch(() => undefined);
   }

@@ -21,6 +21,7 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app-routing.module';
+import { yieldToMain } from './shared/idle';
 import { PreloadWhenIdle } from './preloading';
 import { FreshPageReuseStrategy } from './route-reuse';
 import { openingPage } from './shared/opening-page';
@@ -63,6 +64,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // The hardware back button is also listened for in the browser, where only tests send it.
     provideIonic({ hardwareBackButton: true }),
+    // The shell is drawn in a task of its own, after the platform and Ionic's set-up.
+    provideAppInitializer(yieldToMain),
     provideRouter(
       routes,
       withComponentInputBinding(),

@@ -26,12 +26,7 @@ import { feedbackMailto, placeMapUrl, viewMapUrl } from '../shared/dam-links';
 import { DamColumn, SheetRow, SheetRows, cell, rowsOfDam } from '../shared/dam-table';
 import { EMPTY_FAVOURITES, FavouritesRecord, isFavourite, withFavourite } from '../shared/favourites';
 import { defineElements } from '../shared/ionic-elements';
-import {
-  EMPTY_FIGURES,
-  LevelFigures,
-  LevelSummaryComponent,
-  registerChartComponents,
-} from '../shared/level-summary/level-summary.component';
+import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { damFigures } from '../shared/dam-figures';
@@ -95,7 +90,6 @@ export class DamPage implements OnInit {
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge, defineButton, defineIcon);
     this.safemapurl.set(this.trustedMap(placeMapUrl(environment.mapsApiKey)));
-    registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
     addIcons({ heartOutline, heartSharp });

@@ -28,12 +28,7 @@ import {
 } from '../shared/dam-table';
 import { FavouritesRecord, combineFavourites } from '../shared/favourites';
 import { defineElements } from '../shared/ionic-elements';
-import {
-  EMPTY_FIGURES,
-  LevelFigures,
-  LevelSummaryComponent,
-  registerChartComponents,
-} from '../shared/level-summary/level-summary.component';
+import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RouterLinkHref } from '../shared/router-link-href';
@@ -82,7 +77,6 @@ export class FavouritesPage implements OnInit {
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
-    registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
   }

@@ -31,11 +31,7 @@ import {
   rowsOutsideRegion,
 } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
-import {
-  LevelFigures,
-  LevelSummaryComponent,
-  registerChartComponents,
-} from '../shared/level-summary/level-summary.component';
+import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RichTextPipe } from '../shared/rich-text';
@@ -112,7 +108,6 @@ export class RegionPage implements OnInit {
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
-    registerChartComponents();
     this.load = injectPageLoad();
     this.initialiseBackButton();
   }

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/common';
 import type { FirebaseOptions } from 'firebase/app';
 
 import { environment } from '../../../environments/environment';
+import { afterOpeningPage } from '../idle';
 
 /** The parts of the AdMob plugin the app calls. */
 export interface AdMobModule {
@@ -116,7 +117,8 @@ export class AdsService {
 
   private openGate: () => void = ignore;
   private readonly gate = new Promise<void>((resolve) => (this.openGate = resolve));
-  private readonly codeMayLoad = this.gate.then(whenIdle);
+  // The first page has settled and the frame with its figures is on the screen before the code is fetched.
+  private readonly codeMayLoad = this.gate.then(() => afterOpeningPage(this.appRef, IDLE_TIMEOUT_MS));
 
   private fallbackStarted = false;
   private admobStart: 'none' | 'asked' | 'sent' = 'none';
@@ -224,12 +226,4 @@ export class AdsService {
     }
     void attempt(() => FirebaseAnalytics.setEnabled({ enabled: true }));
   }
-}
-
-/** Resolves at the browser's next idle moment, or at once where it cannot say. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve);
-  });
 }

@@ -1,10 +1,12 @@
 import {
+  ApplicationRef,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
   computed,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
@@ -12,6 +14,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import type { Chart, ChartConfiguration } from 'chart.js';
 
 import { CARD_ELEMENTS } from '../card-elements';
+import { afterOpeningPage, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
@@ -27,9 +30,16 @@ type ChartModule = typeof import('./chart');
 let chartCode: Promise<ChartModule | null> | undefined;
 
 /**
- * The chart code with the parts the level graph uses enabled, and no others. It comes in its own chunk, so a
- * page's figures never wait for it. A failed fetch gives null (that page draws no graph) and the next page
- * tries again.
+ * Longest wait for an idle moment before the graph is drawn anyway. The chart code and the chart's first frame
+ * are the longest work of a page, so they wait until the page has drawn its figures; the overlay covers the
+ * graph for its first second in any case.
+ */
+const CHART_IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * The chart code with the parts the level graph uses enabled, and no others. It comes in its own chunk, fetched
+ * when a page first draws a graph, so a page's figures never wait for it. A failed fetch gives null (that page
+ * draws no graph) and the next page tries again.
  */
 export function loadChartCode(): Promise<ChartModule | null> {
   chartCode ??= import('./chart').catch(() => {
@@ -39,9 +49,12 @@ export function loadChartCode(): Promise<ChartModule | null> {
   return chartCode;
 }
 
-/** Called first in a page's construction: the chart code then loads while the page reads its sheet. */
-export function registerChartComponents(): void {
-  void loadChartCode();
+/**
+ * The browser's first number format loads its locale data, the largest part of the chart's first frame (the
+ * axis labels are formatted with it); once loaded, the chart's own formats are made quickly.
+ */
+function prepareNumberFormat(): void {
+  new Intl.NumberFormat().format(0);
 }
 
 /**
@@ -98,6 +111,7 @@ export class LevelSummaryComponent implements OnDestroy {
   /** The favourites screen hides both cards while there are no favourites. */
   readonly hidden = input(false);
 
+  private readonly appRef = inject(ApplicationRef);
   private readonly lineCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('lineCanvas');
   private lineChart: LevelChart | undefined;
   private chartRequested = false;
@@ -110,19 +124,27 @@ export class LevelSummaryComponent implements OnDestroy {
   }
 
   /**
-   * Draws the graph of the given figures, with its series labelled `seriesName` + " Level". A page calls it
-   * once, when it has handled its rows; the chart is then never updated, so later calls change nothing.
+   * Draws the graph of the given figures, with its series labelled `seriesName` + " Level", once the page's
+   * figures are on the screen and the browser is idle. A page calls it once, when it has handled its rows; the chart is
+   * then never updated, so later calls change nothing.
    */
   createChart(seriesName: string, figures: LevelFigures): void {
     if (this.chartRequested) return;
     this.chartRequested = true;
     const canvas = this.lineCanvas().nativeElement;
     const config = levelChartConfig(seriesName, figures);
-    void loadChartCode().then((chart) => {
-      // A page left before the chart code came draws nothing.
-      if (!chart || this.destroyed) return;
-      this.lineChart = new chart.Chart(canvas, config);
-    });
+    // The code's evaluation, the number format's set-up and the chart's first frame each take a task of their
+    // own, so that none holds a slow phone's main thread for long.
+    void afterOpeningPage(this.appRef, CHART_IDLE_TIMEOUT_MS)
+      .then(loadChartCode)
+      .then(async (chart) => {
+        await yieldToMain();
+        prepareNumberFormat();
+        await yieldToMain();
+        // A page left before the chart code came draws nothing.
+        if (!chart || this.destroyed) return;
+        this.lineChart = new chart.Chart(canvas, config);
+      });
   }
 
   ngOnDestroy(): void {
