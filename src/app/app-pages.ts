@@ -1,3 +1,5 @@
+import { OVERVIEW_PATH } from './shared/dam-table';
+
 /** One entry of the side menu. */
 export interface AppPage {
   title: string;
@@ -8,7 +10,7 @@ export interface AppPage {
 
 /** The side menu, in order. Region titles equal the region names of the dam table, text for text. */
 export const APP_PAGES: readonly AppPage[] = [
-  { title: 'Southern Africa', url: '/region/Southern Africa', icon: 'home' },
+  { title: 'Southern Africa', url: OVERVIEW_PATH, icon: 'home' },
   { title: 'Donation', url: '/donation/Donation', icon: 'card' },
   { title: 'Favourites', url: '/favourites/Favourites', icon: 'heart' },
   { title: 'Notifications', url: '/notifications/Notifications', icon: 'mail' },

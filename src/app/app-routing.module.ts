@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { OVERVIEW_PATH } from './shared/dam-table';
 import { damRoutes } from './dam/dam.routes';
 import { donationRoutes } from './donation/donation.routes';
 import { favouritesRoutes } from './favourites/favourites.routes';
@@ -8,7 +9,7 @@ import { regionRoutes } from './region/region.routes';
 
 /** The route table. Every page is addressed as kind and name; the name is the page's title. */
 export const routes: Routes = [
-  { path: '', redirectTo: 'region/Southern Africa', pathMatch: 'full' },
+  { path: '', redirectTo: OVERVIEW_PATH.slice(1), pathMatch: 'full' },
   ...regionRoutes,
   ...damRoutes,
   ...donationRoutes,

@@ -12,6 +12,7 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
+import { OVERVIEW_PATH } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
 import { FooterCardComponent } from '../shared/page-frame/footer-card.component';
 
@@ -34,7 +35,7 @@ import { FooterCardComponent } from '../shared/page-frame/footer-card.component'
         <ion-card-header><ion-card-subtitle>Page not found</ion-card-subtitle></ion-card-header>
         <ion-card-content>
           <p>There is no page at this address. It may have been mistyped, or the link may be out of date.</p>
-          <ion-button fill="outline" routerLink="/region/Southern Africa" routerDirection="root">
+          <ion-button fill="outline" [routerLink]="overviewPath" routerDirection="root">
             Go to the overview
           </ion-button>
         </ion-card-content>
@@ -44,6 +45,8 @@ import { FooterCardComponent } from '../shared/page-frame/footer-card.component'
   `,
 })
 export class NotFoundPage {
+  protected readonly overviewPath = OVERVIEW_PATH;
+
   constructor() {
     defineElements(
       defineButton,

@@ -35,6 +35,9 @@ export const DamColumn = {
 /** The name in the region column of the rows that carry the figures of the whole of Southern Africa. */
 export const SOUTHERN_AFRICA = 'Southern Africa';
 
+/** The overview's address: the page of the whole of Southern Africa, where the app opens and every way back leads. */
+export const OVERVIEW_PATH = `/region/${SOUTHERN_AFRICA}`;
+
 /** The text of column `i`; rows come back without their trailing empty cells, so a short row reads as empty. */
 export function cell(row: SheetRow | undefined, i: number): string {
   return row?.[i] ?? '';

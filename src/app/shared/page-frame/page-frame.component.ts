@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 
+import { OVERVIEW_PATH } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { LoadState } from '../page-load';
 import { FooterCardComponent } from './footer-card.component';
@@ -31,6 +32,7 @@ import { FooterCardComponent } from './footer-card.component';
   imports: [RouterLink, FooterCardComponent],
 })
 export class PageFrameComponent {
+  protected readonly overviewPath = OVERVIEW_PATH;
   readonly title = input.required<string>();
   readonly state = input<LoadState>('loading');
   /** Set when the page's name matches nothing in the sheet: what to say instead of the figures. */
