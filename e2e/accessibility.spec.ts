@@ -1,13 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
-import { SheetServerControl, expect, test } from './support/fixtures';
+import { STORED_FAVOURITES, STORED_MONTH, SheetServerControl, expect, test } from './support/fixtures';
 import { figuresShown } from './support/pages';
 import { contrast, luminance, pngPixels } from './support/pixels';
 import { Workbook, dataSheet, overviewRow } from './support/workbook';
-
-const FAVOURITES = 'CapacitorStorage.favourites';
-const STORED_MONTH = 'CapacitorStorage.downloadapp';
 
 const workbook: Workbook = {
   Data: dataSheet(
@@ -89,7 +86,7 @@ const states: State[] = [
   {
     name: 'the favourites page with a favourite',
     open: async (page) => {
-      await page.addInitScript((key) => localStorage.setItem(key, '{"favDam":["Vaal Dam"]}'), FAVOURITES);
+      await page.addInitScript((key) => localStorage.setItem(key, '{"favDam":["Vaal Dam"]}'), STORED_FAVOURITES);
       await page.goto('/favourites/Favourites');
       await figuresShown(page, 'app-favourites');
     },
@@ -354,7 +351,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     const pressed = page.getByRole('button', { name: 'Remove Vaal Dam from favourites', pressed: true });
     await expect(pressed).toBeFocused();
-    expect(await page.evaluate((key) => localStorage.getItem(key), FAVOURITES)).toBe('{"favDam":["Vaal Dam"]}');
+    expect(await page.evaluate((key) => localStorage.getItem(key), STORED_FAVOURITES)).toBe('{"favDam":["Vaal Dam"]}');
   });
 });
 

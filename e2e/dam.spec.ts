@@ -1,12 +1,11 @@
 import { Page } from '@playwright/test';
 
-import { SHEET_SERVER, expect, test } from './support/fixtures';
+import { SHEET_SERVER, STORED_FAVOURITES, expect, test } from './support/fixtures';
 import { figuresShown, pressBack } from './support/pages';
 import { DamRowFields, dataSheet, overviewRow } from './support/workbook';
 
 const MAPS_KEY = 'AIzaSyBrimoraLocalMapsEmbedKey-00000001';
 const PLACE_MAP = `https://www.google.com/maps/embed/v1/place?key=${MAPS_KEY}&q=South+Africa`;
-const STORED = 'CapacitorStorage.favourites';
 
 const vaal: DamRowFields = {
   id: 'gauteng',
@@ -55,7 +54,7 @@ const loading = (page: Page) => page.locator('ion-loading');
 const card = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
 const badge = (page: Page, name: string) => page.locator(`app-level-summary [data-test="${name}"]`);
 const heart = (page: Page) => page.locator('app-dam [data-test="heart"] ion-icon');
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED);
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED_FAVOURITES);
 
 /**
  * Uncaught errors of the app. The shared start-of-test script also runs inside the embedded map, a third-party
@@ -307,7 +306,7 @@ test.describe('the heart', () => {
         localStorage.setItem(key, '{"favDam":"Vaal"');
         sessionStorage.setItem('seeded', '1');
       }
-    }, STORED);
+    }, STORED_FAVOURITES);
     await openDam(page, 'Vaal');
     await expect(badge(page, 'this-week')).toHaveText('58.2 %');
     await expect(heart(page)).toHaveJSProperty('name', 'heart-outline');

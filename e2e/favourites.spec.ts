@@ -1,10 +1,9 @@
 import { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { STORED_FAVOURITES, expect, test } from './support/fixtures';
 import { figuresShown, pressBack } from './support/pages';
 import { DamRowFields, Workbook, dataSheet, overviewRow } from './support/workbook';
 
-const STORED = 'CapacitorStorage.favourites';
 const FAVOURITES = '/favourites/Favourites';
 
 function dam(region: string, name: string, capacity: string, levels: string[], date = '2026-12-14'): DamRowFields {
@@ -49,7 +48,7 @@ const summaryCards = (page: Page) => favouritesPage(page).locator('app-level-sum
 /** The dams the search offers, each a link to its page. */
 const offered = (page: Page) => favouritesPage(page).locator('[data-test="search-results"]').getByRole('link');
 const searchField = (page: Page) => favouritesPage(page).locator('app-dam-search ion-searchbar input');
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED);
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED_FAVOURITES);
 
 /** Opens a favourites or dam page and waits until it has handled its rows. */
 async function openPage(page: Page, path: string): Promise<void> {
@@ -65,7 +64,7 @@ async function storeOnce(page: Page, text: string): Promise<void> {
       localStorage.setItem(key, value);
       sessionStorage.setItem('seeded', '1');
     },
-    [STORED, text],
+    [STORED_FAVOURITES, text],
   );
 }
 

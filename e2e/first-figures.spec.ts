@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { SheetServerControl, expect, test } from './support/fixtures';
+import { STORED_FAVOURITES, SheetServerControl, expect, test } from './support/fixtures';
 import { firstFiguresSettled, holdRequests, holdTheApp, sheetRead } from './support/hold';
 import { dataSheet, overviewRow } from './support/workbook';
 
@@ -181,7 +181,7 @@ test.describe('the first figures', () => {
   });
 
   test("draw a dam page's heart as the favourites kept in the browser have it", async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favourites', '{"favDam":["Allemanskraal"]}'));
+    await page.addInitScript((key) => localStorage.setItem(key, '{"favDam":["Allemanskraal"]}'), STORED_FAVOURITES);
     const app = await holdTheApp(page);
     await page.goto('/dam/Allemanskraal', { waitUntil: 'commit' });
     await expect(badge(page, 'this-week')).toHaveText('45 %');

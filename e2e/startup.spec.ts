@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { Page, devices } from '@playwright/test';
 
 import { environment } from '../src/environments/environment';
-import { expect, test } from './support/fixtures';
+import { STORED_MONTH, expect, test } from './support/fixtures';
 import { dataSheet, overviewRow } from './support/workbook';
 
 const workbook = {
@@ -17,7 +17,6 @@ const workbook = {
 /** Noon in mid-March, local time: month 2. */
 const MARCH = new Date(2026, 2, 15, 12);
 /** Where Capacitor Preferences keeps "downloadapp" in a browser. */
-const STORED_MONTH = 'CapacitorStorage.downloadapp';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=za.co.tobrin.brimora&hl=en';
 
 const invitation = (page: Page) =>

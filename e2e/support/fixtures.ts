@@ -1,6 +1,7 @@
 import { APIRequestContext, test as base, expect } from '@playwright/test';
 
 import { DEV_SETTINGS } from '../../sheet-server/dev-settings';
+import { STORAGE_KEYS, webStorageName } from '../../src/app/services/storage-keys';
 import { Workbook } from './workbook';
 
 /** The port of the sheet server the app was built to read from (the development settings). */
@@ -9,6 +10,10 @@ const sheetPort = Number(process.env['E2E_SHEET_PORT'] ?? BUILT_SHEET_PORT);
 
 /** The local sheet server's control address. */
 export const SHEET_SERVER = `http://127.0.0.1:${sheetPort}`;
+
+/** Where the web app keeps the favourites and the month of the first start, as the store service names them. */
+export const STORED_FAVOURITES = webStorageName(STORAGE_KEYS.favourites);
+export const STORED_MONTH = webStorageName(STORAGE_KEYS.downloadApp);
 
 export interface SheetRead {
   sheet: string;
@@ -80,12 +85,11 @@ export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: str
   firstStart: [false, { option: true }],
   page: async ({ page, firstStart }, use) => {
     if (!firstStart) {
-      await page.addInitScript(() => {
+      await page.addInitScript((key) => {
         // The script runs in every frame; the map's frame (an error page here) has no storage of the app's.
         if (window !== window.top) return;
-        const key = 'CapacitorStorage.downloadapp';
         if (localStorage.getItem(key) === null) localStorage.setItem(key, String(new Date().getMonth()));
-      });
+      }, STORED_MONTH);
     }
     await use(page);
   },
