@@ -78,10 +78,15 @@ test.describe('the host document', () => {
   ]) {
     test(`${path} reads "${sheet}" once, early, and shows it`, async ({ page, sheets, consoleErrors }) => {
       await page.goto(path);
+      // The page takes the host document's read over (an overlay not yet shown would pass for one gone).
+      await expect
+        .poll(() => page.evaluate(() => 'brimoraSheetPreload' in window && window.brimoraSheetPreload), {
+          timeout: 6000,
+        })
+        .toBeFalsy();
       await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
       const reads = (await sheets.reads()).filter((read) => read.sheet === sheet);
       expect(reads).toHaveLength(1);
-      expect(await page.evaluate(() => 'brimoraSheetPreload' in window && window.brimoraSheetPreload)).toBeFalsy();
       expect(consoleErrors).toEqual([]);
     });
   }
