@@ -268,7 +268,7 @@ describe("AppComponent's menu entries", () => {
     const { app } = start(nothingStored);
     expect(titles(app)).toEqual([]);
 
-    for (let frame = 0; frame < 30 && titles(app).length < APP_PAGES.length; frame++) {
+    for (let timer = 0; timer < 500 && titles(app).length < APP_PAGES.length; timer++) {
       await vi.advanceTimersToNextTimerAsync();
     }
     expect(titles(app)).toEqual(APP_PAGES.map((entry) => entry.title));

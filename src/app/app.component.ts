@@ -69,7 +69,7 @@ const SHELL_ELEMENTS = [
 const MENU_IDLE_TIMEOUT_MS = 2000;
 
 /** The menu's entries drawn in one frame: each costs a slow phone some tens of milliseconds. */
-const MENU_ENTRIES_PER_FRAME = 2;
+const MENU_ENTRIES_PER_FRAME = 1;
 
 /** Longest wait for an idle moment before the alerts' code is fetched anyway. */
 const ALERT_IDLE_TIMEOUT_MS = 5000;
@@ -145,7 +145,7 @@ export class AppComponent implements OnInit {
     this.menuEntries.set(this.appPages);
   }
 
-  /** Draws the menu's entries once the opening page is on the screen, a few to a frame. */
+  /** Draws the menu's entries once the opening page is on the screen, one to a frame. */
   private async drawMenuEntries(): Promise<void> {
     await afterOpeningPage(this.appRef, MENU_IDLE_TIMEOUT_MS);
     while (this.menuEntries().length < this.appPages.length) {
