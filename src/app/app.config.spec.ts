@@ -6,9 +6,6 @@ describe('loadOpeningPage', () => {
   const pages = ['region', 'dam', 'favourites'] as const;
   let loads: Record<string, number>;
   let table: Routes;
-  const frame = async () => {
-    loads['frame'] = (loads['frame'] ?? 0) + 1;
-  };
 
   beforeEach(() => {
     loads = {};
@@ -30,29 +27,21 @@ describe('loadOpeningPage', () => {
     ['/dam/Vaal', 'dam'],
     ['/dam/Vaal/', 'dam'],
     ['/favourites/Favourites', 'favourites'],
-  ])('fetches the page that %j opens, and only that one, with the frame', (path, kind) => {
-    loadOpeningPage(path, table, frame);
-    expect(loads).toEqual({ [kind]: 1, frame: 1 });
+  ])('fetches the page that %j opens, and only that one', (path, kind) => {
+    loadOpeningPage(path, table);
+    expect(loads).toEqual({ [kind]: 1 });
   });
 
   it('leaves a path that names no page to the router', () => {
-    loadOpeningPage('/nowhere/at-all', table, frame);
-    loadOpeningPage('/dam/Vaal/more', table, frame);
+    loadOpeningPage('/nowhere/at-all', table);
+    loadOpeningPage('/dam/Vaal/more', table);
     expect(loads).toEqual({});
   });
 
-  it.each([
-    ['the page', 'page'],
-    ['the frame', 'frame'],
-  ])('keeps a failed fetch of %s from reaching the console as an unhandled rejection', (_, which) => {
+  it('keeps a failed fetch from reaching the console as an unhandled rejection', async () => {
     const failing = Promise.reject(new Error('offline'));
     const caught = vi.spyOn(failing, 'catch');
-    const fetched = async () => class {};
-    loadOpeningPage(
-      '/dam/Vaal',
-      [{ path: 'dam/:id', loadComponent: which === 'page' ? () => failing : fetched }],
-      which === 'frame' ? () => failing : fetched,
-    );
+    loadOpeningPage('/dam/Vaal', [{ path: 'dam/:id', loadComponent: () => failing }]);
     expect(caught).toHaveBeenCalled();
   });
 });

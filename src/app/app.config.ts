@@ -46,24 +46,17 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   ]);
 }
 
-/** The code every page is drawn with: its frame and its loading overlay. */
-const loadPageFrame = () =>
-  Promise.all([import('./shared/page-frame/page-frame.component'), import('./services/loader.service')]);
-
 /**
  * Starts fetching the code of the page that `path` opens while the app itself starts, rather than once the router
  * gets to it: on a slow line that takes a round trip or more off the wait for the first figures. The router then
- * finds the code on its way or there already. The frame's code is asked for beside it, rather than only once the
- * page's own code has come and named it, which takes another round trip or two.
+ * finds the code on its way or there already.
  */
-export function loadOpeningPage(path: string, table: Routes = routes, loadFrame: () => unknown = loadPageFrame): void {
+export function loadOpeningPage(path: string, table: Routes = routes): void {
   const kind = openingPage(path)?.kind;
   const page = kind && table.find((route) => route.loadComponent && route.path?.split('/')[0] === kind);
   const loading = page?.loadComponent?.();
-  if (!page) return;
-  const frame = loadFrame();
   // A failed fetch is the router's to report, when it asks for the page itself.
-  for (const fetching of [loading, frame]) if (fetching instanceof Promise) fetching.catch(() => undefined);
+  if (loading instanceof Promise) loading.catch(() => undefined);
 }
 
 export const appConfig: ApplicationConfig = {
