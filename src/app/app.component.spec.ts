@@ -3,6 +3,7 @@ import { Router, UrlTree } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import type { AlertOptions } from '@ionic/core/components';
 
+import { APP_PAGES } from './app-pages';
 import { AppComponent } from './app.component';
 import { AlertService } from './services/alert.service';
 import { DeepLinkService } from './services/deep-link.service';
@@ -252,5 +253,30 @@ describe('AppComponent start-up', () => {
       expect(logged).toHaveBeenCalledExactlyOnceWith(failure);
       expect(app.log).toContain('listen for push');
     });
+  });
+});
+
+describe("AppComponent's menu entries", () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
+  );
+  afterEach(() => vi.useRealTimers());
+
+  const titles = (app: AppComponent) => app['menuEntries']().map((entry) => entry.title);
+
+  it('are drawn once the opening page is up, every one of them in the menu’s order', async () => {
+    const { app } = start(nothingStored);
+    expect(titles(app)).toEqual([]);
+
+    for (let timer = 0; timer < 500 && titles(app).length < APP_PAGES.length; timer++) {
+      await vi.advanceTimersToNextTimerAsync();
+    }
+    expect(titles(app)).toEqual(APP_PAGES.map((entry) => entry.title));
+  });
+
+  it('are all drawn at once when the menu opens before the page is up', () => {
+    const { app } = start(nothingStored);
+    app.showAllMenuEntries();
+    expect(titles(app)).toEqual(APP_PAGES.map((entry) => entry.title));
   });
 });

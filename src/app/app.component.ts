@@ -5,6 +5,7 @@ import {
   Component,
   OnInit,
   inject,
+  signal,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
@@ -42,7 +43,7 @@ import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
 import { deepLinkRoute } from './shared/deep-link';
-import { afterOpeningPage } from './shared/idle';
+import { afterNextPaint, afterOpeningPage } from './shared/idle';
 import { defineElements } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
@@ -63,6 +64,12 @@ const SHELL_ELEMENTS = [
   defineNote,
   defineSplitPane,
 ];
+
+/** Longest wait for an idle moment before the menu's entries are drawn anyway. */
+const MENU_IDLE_TIMEOUT_MS = 2000;
+
+/** The menu's entries drawn in one frame: each costs a slow phone some tens of milliseconds. */
+const MENU_ENTRIES_PER_FRAME = 1;
 
 /** Longest wait for an idle moment before the alerts' code is fetched anyway. */
 const ALERT_IDLE_TIMEOUT_MS = 5000;
@@ -100,6 +107,9 @@ export class AppComponent implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly appRef = inject(ApplicationRef);
 
+  /** The menu's entries drawn so far. */
+  protected readonly menuEntries = signal<readonly AppPage[]>([]);
+
   /** An entry is the current page's only when the path is the same; a deep link's query does not count. */
   protected readonly activeWhen = {
     paths: 'exact',
@@ -127,6 +137,21 @@ export class AppComponent implements OnInit {
     this.initializeAdmob();
     this.initalizeFirebase();
     this.prepareAlerts();
+    void this.drawMenuEntries();
+  }
+
+  /** Draws every entry of the menu now, as it opens. */
+  showAllMenuEntries(): void {
+    this.menuEntries.set(this.appPages);
+  }
+
+  /** Draws the menu's entries once the opening page is on the screen, one to a frame. */
+  private async drawMenuEntries(): Promise<void> {
+    await afterOpeningPage(this.appRef, MENU_IDLE_TIMEOUT_MS);
+    while (this.menuEntries().length < this.appPages.length) {
+      this.menuEntries.set(this.appPages.slice(0, this.menuEntries().length + MENU_ENTRIES_PER_FRAME));
+      await afterNextPaint();
+    }
   }
 
   ngOnInit(): void {
