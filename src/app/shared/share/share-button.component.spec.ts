@@ -1,19 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
-import { LevelFigures } from '../level-summary/level-summary.component';
 import { LoadState } from '../page-load';
+import { vaalFigures } from '../../../testing/figures';
 import { ShareButtonComponent } from './share-button.component';
 import { ShareService } from './share.service';
 
-const figures: LevelFigures = {
-  thisWeek: '58.2',
-  lastWeek: '57.9',
-  lastYear: '64.1',
-  capacity: '2603',
-  dateRetrieved: '2026-12-21',
-  damColour: 'warning',
-};
+const figures = vaalFigures();
 
 async function render(state: LoadState, missing: string | null = null) {
   const sharing = { prepare: vi.fn(async () => true), share: vi.fn(async () => undefined) };

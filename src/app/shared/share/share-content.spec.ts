@@ -5,19 +5,12 @@ import { filter, firstValueFrom } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { PageNameUrlSerializer } from '../../url-serializer';
 import { LevelFigures } from '../level-summary/level-summary.component';
+import { vaalFigures } from '../../../testing/figures';
 import { ShareKind, pageAddress, shareContent } from './share-content';
 
 const SITE = 'https://brimora.co.za';
 
-const figures = (fields: Partial<LevelFigures>): LevelFigures => ({
-  thisWeek: '58.2',
-  lastWeek: '57.9',
-  lastYear: '64.1',
-  capacity: '2603',
-  dateRetrieved: '2026-12-21',
-  damColour: 'warning',
-  ...fields,
-});
+const figures = vaalFigures;
 
 describe('shareContent', () => {
   it.each<[string, ShareKind, string, Partial<LevelFigures>, string, string]>([

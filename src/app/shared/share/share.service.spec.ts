@@ -2,19 +2,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { AdsService } from '../ads/ads.service';
-import { LevelFigures } from '../level-summary/level-summary.component';
+import { vaalFigures } from '../../../testing/figures';
 import { ShareContent } from './share-content';
 import { SHARE_DEVICE, ShareDevice, isCancelledShare } from './share-device';
 import { LINK_COPIED, LINK_NOT_COPIED, ShareService } from './share.service';
 
-const figures: LevelFigures = {
-  thisWeek: '58.2',
-  lastWeek: '57.9',
-  lastYear: '64.1',
-  capacity: '2603',
-  dateRetrieved: '2026-12-21',
-  damColour: 'warning',
-};
+const figures = vaalFigures();
 
 const CONTENT: ShareContent = {
   title: 'Vaal — Brimora',
