@@ -72,6 +72,8 @@ test.describe('the donation page', () => {
   test('back leads to the overview', async ({ page, sheets }) => {
     await sheets.useWorkbook({ Data: dataSheet(overviewRow()), Donation: [HEADER, ['Bank']] });
     await page.goto('/donation/Donation');
+    // The page registers its back handler when it is made; an overlay not yet shown would pass for one gone.
+    await expect(page.locator('app-donation')).toBeAttached({ timeout: 6000 });
     await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);

@@ -93,6 +93,8 @@ test.describe('the notifications page', () => {
   test('back leads to the overview', async ({ page, sheets }) => {
     await sheets.useWorkbook({ Data: dataSheet(overviewRow()), Notification: [HEADER] });
     await page.goto('/notifications/Notifications');
+    // The page registers its back handler when it is made; an overlay not yet shown would pass for one gone.
+    await expect(page.locator('app-notifications')).toBeAttached({ timeout: 6000 });
     await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);

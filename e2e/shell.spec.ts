@@ -156,6 +156,8 @@ test.describe('the shell', () => {
 
   test('back on a region page leads to the overview', async ({ page }) => {
     await page.goto('/region/North West');
+    // The page registers its back handler when it is made; an overlay not yet shown would pass for one gone.
+    await expect(page.locator('app-region')).toBeAttached({ timeout: 6000 });
     await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);
