@@ -12,7 +12,16 @@ import { dataSheet, overviewRow } from './support/workbook';
 
 const workbook = {
   Data: dataSheet(
-    overviewRow({ capacity: '31619.6', thisWeek: '58.2', lastWeek: '57.9', lastYear: '64.1', damColour: 'warning' }),
+    overviewRow({
+      capacity: '31619.6',
+      thisWeek: '58.2',
+      lastWeek: '57.9',
+      lastYear: '64.1',
+      damColour: 'warning',
+      daminfo:
+        '<p><b>Brimora</b> shows the water levels of the dams of the region, every week when the new figures are out.</p>' +
+        '<p>Made by <i>a small team</i>. <a href="https://example.org/about">More about us</a></p>',
+    }),
     {
       id: 'free-state',
       region: 'Free State',
@@ -62,6 +71,9 @@ interface Shown {
   subtitle: Drawn;
   captions: Drawn[];
   badges: DrawnBadge[];
+  /** The overview's search card and the paragraphs of its "About us" text; none on other pages. */
+  search: Box | null;
+  about: Drawn[];
 }
 
 /** What the page shows, read in the page: from the first figures' (opened) shadow root, or from the app's page. */
@@ -79,8 +91,17 @@ async function shown(page: Page, where: 'first figures' | 'app'): Promise<Shown>
             subtitle: 'app-level-summary .data-card ion-card-subtitle',
             captions: 'app-level-summary .data-card ion-label',
             badges: 'app-level-summary .data-card ion-badge',
+            search: 'ion-card.search-card',
+            about: '.about-text p',
           }
-        : { title: '.title', subtitle: '[data-name="Data"]', captions: '.label', badges: '.badge' };
+        : {
+            title: '.title',
+            subtitle: '[data-name="Data"]',
+            captions: '.label',
+            badges: '.badge',
+            search: '.search-card',
+            about: '.about-text p',
+          };
     const box = (rect: DOMRect) => ({ x: rect.x, y: rect.y, width: rect.width, height: rect.height });
     const drawn = (element: Element) => {
       const range = document.createRange();
@@ -106,6 +127,8 @@ async function shown(page: Page, where: 'first figures' | 'app'): Promise<Shown>
           colour: style.color,
         };
       }),
+      search: ((card) => (card ? box(card.getBoundingClientRect()) : null))(pageRoot.querySelector(selectors.search)),
+      about: [...pageRoot.querySelectorAll(selectors.about)].map(drawn),
     };
   }, where);
 }
@@ -139,6 +162,10 @@ function drift(first: Shown, own: Shown): string[] {
     same(`${badge.figure} badge background`, badge.background, app.background);
     same(`${badge.figure} badge colour`, badge.colour, app.colour);
   });
+  same('search card', first.search !== null, own.search !== null);
+  if (first.search && own.search) place('search card', first.search, own.search);
+  same('About us paragraphs', first.about.length, own.about.length);
+  first.about.forEach((paragraph, i) => own.about[i] && drawn(`About us paragraph ${i}`, paragraph, own.about[i]));
   return found;
 }
 
@@ -153,10 +180,10 @@ for (const { look, userAgent } of [
       await sheets.useWorkbook(workbook);
     });
 
-    for (const { path, host, title } of [
-      { path: '/', host: 'app-region', title: 'Southern Africa' },
-      { path: '/region/Free%20State', host: 'app-region', title: 'Free State' },
-      { path: '/dam/Allemanskraal', host: 'app-dam', title: 'Allemanskraal' },
+    for (const { path, host, title, aboutParagraphs } of [
+      { path: '/', host: 'app-region', title: 'Southern Africa', aboutParagraphs: 2 },
+      { path: '/region/Free%20State', host: 'app-region', title: 'Free State', aboutParagraphs: 0 },
+      { path: '/dam/Allemanskraal', host: 'app-dam', title: 'Allemanskraal', aboutParagraphs: 0 },
     ]) {
       test(`on ${path} show what the app's page shows, where it shows it`, async ({ page }) => {
         const app = await holdTheApp(page);
@@ -175,6 +202,7 @@ for (const { look, userAgent } of [
         const own = await shown(page, 'app');
 
         expect(own.title.text).toBe(title);
+        expect(first.about).toHaveLength(aboutParagraphs);
         expect(drift(first, own)).toEqual([]);
       });
     }

@@ -302,6 +302,23 @@ describe('the first figures', () => {
       expect(root.querySelector('img, b')).toBeNull();
     });
 
+    it("draws the overview's search and its About us text, as plain as the app's page draws it", () => {
+      const { root } = drawn(ROWS, region('Southern Africa'));
+      expect(root.querySelector('.search-card .placeholder')?.textContent).toBe('Search Dams');
+      expect(root.querySelector('[data-about]')?.innerHTML).toBe('<b>About</b>');
+      expect(drawn(ROWS, region('Free State')).root.querySelector('.search-card, [data-about]')).toBeNull();
+      expect(drawn(ROWS, dam('Gariep')).root.querySelector('.search-card, [data-about]')).toBeNull();
+    });
+
+    it('leaves an About us text with more than plain formatting to the app, with its card empty', () => {
+      const withPicture = ROWS.map((row, i) =>
+        i === 1 ? row.map((text, c) => (c === 15 ? '<img src=x>' : text)) : row,
+      );
+      const { root } = drawn(withPicture, region('Southern Africa'));
+      expect(root.querySelector('[data-about]')?.childNodes).toHaveLength(0);
+      expect(root.querySelector('img')).toBeNull();
+    });
+
     it('takes the iOS look on iOS', () => {
       expect(drawn(ROWS, region('Southern Africa'), 'ios').root.querySelector('.page.ios')).not.toBeNull();
     });

@@ -225,6 +225,84 @@ export const FIRST_FIGURES_CSS = `
   text-align: end;
   white-space: normal;
 }
+/* The overview's search field, as Ionic's searchbar draws it before anything is typed. */
+.search-content {
+  padding: 13px 16px;
+}
+.ios .search-content {
+  padding: 20px;
+}
+.searchbar {
+  padding: 8px;
+}
+.ios .searchbar {
+  padding: 12px;
+}
+.search-field {
+  position: relative;
+  display: flex;
+  align-items: center;
+  box-sizing: border-box;
+  height: 42px;
+  padding: 6px 55px;
+  border-radius: 2px;
+  background: var(--ion-background-color, #fff);
+  color: #262626;
+  font-size: 16px;
+  box-shadow: 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 1px 5px 0 rgba(0, 0, 0, 0.12);
+}
+.ios .search-field {
+  height: 36px;
+  padding: 6px 0 6px 30px;
+  border-radius: 10px;
+  background: rgba(0, 0, 0, 0.07);
+  color: #000;
+  font-size: 17px;
+  box-shadow: none;
+}
+.search-icon {
+  position: absolute;
+  top: 11px;
+  left: 16px;
+  width: 21px;
+  height: 21px;
+  color: #666;
+}
+.ios .search-icon {
+  top: 0;
+  left: 5px;
+  display: flex;
+  align-items: center;
+  width: 22px;
+  height: 100%;
+}
+.search-icon svg {
+  width: 100%;
+  fill: currentColor;
+}
+.placeholder {
+  overflow: hidden;
+  opacity: 0.6;
+  white-space: nowrap;
+}
+/* The makers' "About us" text, with the paragraphs and links of the app's card. */
+.about-text {
+  line-height: 1.5;
+}
+.ios .about-text {
+  font-size: 16px;
+}
+.about-text p {
+  margin: 0 0 0.75em;
+  font-size: 14px;
+}
+.about-text p:last-child {
+  margin-bottom: 0;
+}
+.about-text a {
+  color: var(--ion-color-primary, #0a6fb7);
+  text-decoration: underline;
+}
 /* An empty badge is not drawn, as Ionic draws none (a river or date cell the sheet leaves blank). */
 .badge:empty {
   display: none;

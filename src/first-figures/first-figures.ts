@@ -16,12 +16,13 @@ import { regionFigures } from '../app/shared/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
-import { SheetRow, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
+import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { OpeningPage, openingPage } from '../app/shared/opening-page';
 import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
+import { plainRichText } from './plain-rich-text';
 import { ValueRowsReader } from './value-rows';
 
 /** Ionic shows the menu beside the page from this width on; the first figures are drawn for the phone layout. */
@@ -76,8 +77,31 @@ const HEART_ICONS = {
     '<svg viewBox="0 0 512 512" aria-hidden="true"><path d="m256 448-9-6c-42.78-28.57-96.91-60.86-137-108.32-42.25-50-62.52-101.35-62-157C48.63 114.54 98.46 64 159.08 64c48.11 0 80.1 28 96.92 48.21C272.82 92 304.81 64 352.92 64c60.62 0 110.45 50.54 111.08 112.65.56 55.68-19.71 107-62 157-40.09 47.49-94.22 79.78-137 108.35Z"/></svg>',
 };
 
+/** The search's magnifier, as Ionic draws it in each look. */
+const SEARCH_ICONS = {
+  md: '<svg viewBox="0 0 512 512" aria-hidden="true"><path d="M464 428 339.92 303.9a160.48 160.48 0 0 0 30.72-94.58C370.64 120.37 298.27 48 209.32 48S48 120.37 48 209.32s72.37 161.32 161.32 161.32a160.48 160.48 0 0 0 94.58-30.72L428 464ZM209.32 319.69a110.38 110.38 0 1 1 110.37-110.37 110.5 110.5 0 0 1-110.37 110.37"/></svg>',
+  ios: '<svg viewBox="0 0 512 512" aria-hidden="true"><path d="M221.09 64a157.09 157.09 0 1 0 157.09 157.09A157.1 157.1 0 0 0 221.09 64Z" fill="none" stroke="currentColor" stroke-miterlimit="10" stroke-width="32"/><path d="M338.29 338.29 448 448" fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32"/></svg>',
+};
+
+/** Whether `page` is the overview, which shows the search and the makers' "About us" text below its summary. */
+function isOverview(page: FiguresPage): boolean {
+  return page.kind === 'region' && page.name === SOUTHERN_AFRICA;
+}
+
+/**
+ * The overview's search (its field as it is before anything is typed) and its "About us" card, whose text is set
+ * once the overview's row is in.
+ */
+function overviewCards(mode: 'ios' | 'md'): string {
+  return `<section class="card search-card"><div class="search-content"><div class="searchbar"><div class="search-field">
+      <span class="search-icon">${SEARCH_ICONS[mode]}</span><span class="placeholder">Search Dams</span></div></div></div></section>
+    <section class="card"><div class="card-header"><span class="subtitle">About us</span></div>
+      <div class="card-content about-text" data-about></div></section>`;
+}
+
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
-function frame(mode: 'ios' | 'md', kind: FiguresPage['kind'], favourite: boolean): string {
+function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean): string {
+  const kind = page.kind;
   const rows = DATA_CARD_ROWS.filter((row) => kind === 'dam' || !row.damOnly).map(
     (row) =>
       `<li class="item"><span class="label">${row.caption}</span><span class="badge" data-figure="${row.figure}"></span></li>`,
@@ -92,6 +116,7 @@ function frame(mode: 'ios' | 'md', kind: FiguresPage['kind'], favourite: boolean
       <div class="card-content"><div class="chart-box"></div></div></section>
     <section class="card"><div class="card-header"><span class="subtitle" data-name="Data"></span></div>
       <ul class="list">${rows.join('')}</ul></section>
+    ${isOverview(page) ? overviewCards(mode) : ''}
   </div>
 </div>`;
 }
@@ -110,7 +135,7 @@ function setFigures(root: ShadowRoot, figures: LevelFigures): void {
  * dam page the heart as the stored favourites have it.
  */
 export function renderFrame(root: ShadowRoot, page: FiguresPage, mode: 'ios' | 'md', favourite = false): void {
-  root.innerHTML = frame(mode, page.kind, favourite);
+  root.innerHTML = frame(mode, page, favourite);
   root.querySelector('.title')?.replaceChildren(page.name);
   root.querySelector('[data-name="Graph"]')?.replaceChildren(`${page.name} Graph`);
   root.querySelector('[data-name="Data"]')?.replaceChildren(`${page.name} Data`);
@@ -125,9 +150,15 @@ export function isSummaryRow(row: SheetRow, page: FiguresPage): boolean {
   return page.kind === 'dam' ? isRowOfDam(row, page.name) : isRowOfRegion(row, page.name);
 }
 
-/** Fills a drawn frame with the summary of `page` from its summary row, with the app's page's texts and colours. */
+/**
+ * Fills a drawn frame with the summary of `page` from its summary row, with the app's page's texts and colours,
+ * and on the overview the makers' "About us" text, where it is plain enough to be drawn as the app draws it.
+ */
 export function fillFigures(root: ShadowRoot, row: SheetRow, page: FiguresPage): void {
   setFigures(root, page.kind === 'dam' ? damFigures(row) : regionFigures(row, page.name));
+  const about = isOverview(page) ? root.querySelector('[data-about]') : null;
+  const text = about && plainRichText(about.ownerDocument, cell(row, DamColumn.daminfo));
+  if (about && text) about.replaceChildren(text);
 }
 
 /**
