@@ -1,6 +1,7 @@
 /**
- * The look of the first figures: a region or dam page's toolbar and its two summary cards as Ionic draws them, in its
- * Material look and, under `.ios`, its iOS look, so that the app's page replaces them without a visible jump.
+ * The look of the first figures: a region or dam page's toolbar and its two summary cards (and the overview's search
+ * field and "About us" card) as Ionic draws them, in its Material look and, under `.ios`, its iOS look, so that the
+ * app's page replaces them without a visible jump.
  * Colours come from the app's theme where its style sheet has arrived, from the same values otherwise.
  */
 /** Ionic's theme colours the badges use, with this app's values where the theme's style sheet has not come. */

@@ -1,8 +1,8 @@
 /**
  * The first figures: the host document draws the opening region or dam page's frame (its toolbar and its two
- * summary cards) as soon as the document has a body, and fills in the figures the moment the row they come from
- * is in from its early read of "Data", while the rest of the sheet and the app's code are still on their way. On
- * a slow phone that is seconds before the app's own page can show them. A frame still without figures goes when
+ * summary cards, on the overview also its search field and its "About us" card) as soon as the document has a
+ * body, and fills in the figures (and the overview's "About us" text) the moment the row they come from is in from
+ * its early read of "Data", while the rest of the sheet and the app's code are still on their way. On a slow phone that is seconds before the app's own page can show them. A frame still without figures goes when
  * the app's page starts, which shows its loading overlay; figures stay until the page has drawn its own (or its
  * notice). A touch or key once the page is up takes them away too, and so does an alert of the app opening, so
  * they are never left over what the app shows.
