@@ -133,6 +133,35 @@ async function shown(page: Page, where: 'first figures' | 'app'): Promise<Shown>
   }, where);
 }
 
+/** The favourites page's title, help card subtitle and paragraphs (where their letters are) and search card. */
+async function shownHelp(page: Page, where: 'first figures' | 'app'): Promise<{ texts: string[]; boxes: Box[] }> {
+  return page.evaluate((where) => {
+    const root = where === 'first figures' ? document.querySelector('#first-figures')?.shadowRoot : document;
+    if (!root) throw new Error(`no ${where} to read`);
+    const selectors =
+      where === 'app'
+        ? [
+            'app-favourites ion-header ion-title',
+            '.help-card ion-card-subtitle',
+            '.help-card p',
+            'ion-card.search-card',
+          ]
+        : ['.title', '[data-name="Dams"]', '.help-text p', '.search-card'];
+    const elements = selectors.flatMap((selector) => [...root.querySelectorAll(selector)]);
+    return {
+      texts: elements.map((element) =>
+        element.matches('.search-card') ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+      boxes: elements.map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const rect = element.matches('.search-card') ? element.getBoundingClientRect() : range.getBoundingClientRect();
+        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      }),
+    };
+  }, where);
+}
+
 /** Every way the first figures differ from the app's page: a text, a colour, or a place off by more than the tolerance. */
 function drift(first: Shown, own: Shown): string[] {
   const found: string[] = [];
@@ -206,5 +235,29 @@ for (const { look, userAgent } of [
         expect(drift(first, own)).toEqual([]);
       });
     }
+
+    test("on the favourites page with no dam marked show its help where the app's page shows it", async ({ page }) => {
+      const app = await holdTheApp(page);
+      await page.goto('/favourites/Favourites', { waitUntil: 'commit' });
+      await expect(page.locator('#first-figures .help-text p')).toHaveCount(3);
+      const first = await shownHelp(page, 'first figures');
+
+      await app.release();
+      await expect(page.locator('#first-figures')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+      const own = await shownHelp(page, 'app');
+
+      expect(own.texts).toEqual(first.texts);
+      expect(own.texts).toHaveLength(6);
+      const off = first.boxes.flatMap((early, i) =>
+        (['x', 'y', 'width', 'height'] as const)
+          .filter((side) => Math.abs(early[side] - own.boxes[i][side]) > TOLERANCE)
+          .map(
+            (side) =>
+              `${first.texts[i] || 'search card'} ${side}: ${early[side]}, the app's page ${own.boxes[i][side]}`,
+          ),
+      );
+      expect(off).toEqual([]);
+    });
   });
 }

@@ -213,12 +213,30 @@ test.describe('the first figures', () => {
     });
   });
 
-  for (const { why, path, width } of [
-    { why: 'the favourites page', path: '/favourites/Favourites', width: 412 },
-    { why: 'a screen with the menu beside the page', path: '/', width: 1280 },
+  test("draw the favourites page's help while no dam is marked, until the app's page is up", async ({ page }) => {
+    const app = await holdTheApp(page);
+    await page.goto('/favourites/Favourites', { waitUntil: 'commit' });
+    await expect(firstFigures(page).locator('.title')).toHaveText('Favourites');
+    await expect(firstFigures(page).locator('[data-name="Dams"]')).toHaveText('Favourites Dams');
+    await expect(firstFigures(page).locator('.help-text p').first()).toHaveText(
+      "It doesn't look like you have selected any dams to add to your favourites.",
+    );
+    await expect(firstFigures(page).locator('.search-card')).toHaveCount(1);
+
+    await app.release();
+    await expect(page.locator('app-favourites [data-test="help"]')).toBeVisible();
+    await expect(firstFigures(page)).toHaveCount(0);
+  });
+
+  for (const { why, path, width, favourites } of [
+    { why: 'the favourites page with a dam marked', path: '/favourites/Favourites', width: 412, favourites: true },
+    { why: 'a screen with the menu beside the page', path: '/', width: 1280, favourites: false },
   ]) {
     test(`are not drawn for ${why}`, async ({ page, sheets }) => {
       await page.setViewportSize({ width, height: 900 });
+      if (favourites) {
+        await page.addInitScript((key) => localStorage.setItem(key, '{"favDam":["Allemanskraal"]}'), STORED_FAVOURITES);
+      }
       const app = await holdTheApp(page);
       await page.goto(path, { waitUntil: 'commit' });
       await expect.poll(async () => (await sheets.reads()).map((read) => read.sheet)).toContain('Data');

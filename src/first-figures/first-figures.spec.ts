@@ -81,7 +81,7 @@ describe('the first figures', () => {
       ['/region/Free%20State', region('Free State')],
       ['/dam/Vaal', dam('Vaal')],
       ['/dam/Vaal/', dam('Vaal')],
-      ['/favourites/Favourites', null],
+      ['/favourites/Favourites', { kind: 'favourites', name: 'Favourites' }],
       ['/notifications/Notifications', null],
       ['/donation/Donation', null],
       ['/region/Gauteng/more', null],
@@ -437,9 +437,35 @@ describe('the first figures', () => {
       expect(host()).toBeNull();
     });
 
-    it('leaves pages other than the region and dam pages alone', () => {
-      const { win } = page({ path: '/favourites/Favourites' });
+    it('leaves pages other than the region, dam and favourites pages alone', () => {
+      const { win } = page({ path: '/notifications/Notifications' });
       expect(win.brimoraFirstFigures).toBeUndefined();
+    });
+
+    it.each([
+      ['nothing is stored', null, true],
+      ['no dam is marked', '{"favDam":[]}', true],
+      ['a dam is marked', '{"favDam":["Gariep"]}', false],
+      ['the stored text is unreadable', '{"favDam":', false],
+    ])("draws the favourites page's help when %s: %s", async (_, stored, helpDrawn) => {
+      localStorage.clear();
+      if (stored) localStorage.setItem('CapacitorStorage.favourites', stored);
+      const attach = vi.spyOn(Element.prototype, 'attachShadow');
+      const { win, host, mark } = page({ path: '/favourites/Favourites' });
+      const root = attach.mock.results[0]?.value as ShadowRoot | undefined;
+      attach.mockRestore();
+      localStorage.clear();
+      expect(host() !== null).toBe(helpDrawn);
+      if (!helpDrawn) return;
+      expect(root?.querySelector('.title')?.textContent).toBe('Favourites');
+      expect(root?.querySelectorAll('.help-text p')).toHaveLength(3);
+      // Nothing to wait for from the sheet; the help stays over the page until the page has drawn its own.
+      await win.brimoraFirstFigures?.settled;
+      firstFiguresPageStarted(win);
+      expect(host()).not.toBeNull();
+      dismissFirstFigures(win);
+      expect(host()).toBeNull();
+      expect(mark).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -304,6 +304,22 @@ export const FIRST_FIGURES_CSS = `
   color: var(--ion-color-primary, #0a6fb7);
   text-decoration: underline;
 }
+/* The favourites page's help, in the type of Ionic's card content. */
+.help-text {
+  font-size: 14px;
+  line-height: 1.5;
+}
+.ios .help-text {
+  font-size: 16px;
+  line-height: 1.4;
+}
+.help-text p {
+  margin: 0 0 2px;
+  font-size: 14px;
+}
+.help-text p + p {
+  margin-top: 8px;
+}
 /* An empty badge is not drawn, as Ionic draws none (a river or date cell the sheet leaves blank). */
 .badge:empty {
   display: none;

@@ -17,7 +17,8 @@ import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
 import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
-import { favouritesRecordOf, isFavourite } from '../app/shared/favourites';
+import { FavouritesRecord, favouritesRecordOf, isFavourite } from '../app/shared/favourites';
+import { FAVOURITES_HELP } from '../app/favourites/favourites-help';
 import { OpeningPage, openingPage } from '../app/shared/opening-page';
 import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
@@ -34,15 +35,30 @@ export const FIRST_FIGURES_MARK = 'brimora:first-figures';
 /** The event Ionic's alerts send up through the document as they begin to open. */
 const ALERT_PRESENTING = 'ionAlertWillPresent';
 
-/** A page whose first figures the host document draws: a region's (the overview is one) or a dam's. */
+/**
+ * A page whose first figures the host document draws: a region's (the overview is one) or a dam's, and the
+ * favourites page while it shows its help (no dam marked yet), which needs nothing from the sheet.
+ */
 export interface FiguresPage extends OpeningPage {
-  kind: 'region' | 'dam';
+  kind: 'region' | 'dam' | 'favourites';
 }
 
 /** The page whose first figures an opening address gets, or null where the page it opens has none. */
 export function figuresPage(pathname: string): FiguresPage | null {
   const page = openingPage(pathname);
-  return page && (page.kind === 'region' || page.kind === 'dam') ? { kind: page.kind, name: page.name } : null;
+  return page && (page.kind === 'region' || page.kind === 'dam' || page.kind === 'favourites')
+    ? { kind: page.kind, name: page.name }
+    : null;
+}
+
+/** The favourites the app keeps in this browser: none when nothing is stored, undefined when it is unreadable. */
+export function storedFavourites(win: Pick<Window, 'localStorage'>): FavouritesRecord | undefined {
+  try {
+    const text = win.localStorage.getItem(webStorageName(STORAGE_KEYS.favourites));
+    return text === null ? { favDam: [] } : favouritesRecordOf(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -50,13 +66,8 @@ export function figuresPage(pathname: string): FiguresPage | null {
  * app's page will show it. Anything unreadable counts as no favourite, as it does for the app.
  */
 export function storedFavourite(win: Pick<Window, 'localStorage'>, dam: string): boolean {
-  try {
-    const text = win.localStorage.getItem(webStorageName(STORAGE_KEYS.favourites));
-    const record = text === null ? undefined : favouritesRecordOf(JSON.parse(text));
-    return record !== undefined && isFavourite(record, dam);
-  } catch {
-    return false;
-  }
+  const record = storedFavourites(win);
+  return record !== undefined && isFavourite(record, dam);
 }
 
 /** Ionic's look on iPhones and iPads (those presenting themselves as a Mac included), its Material look elsewhere. */
@@ -93,24 +104,45 @@ function isOverview(page: FiguresPage): boolean {
  * once the overview's row is in.
  */
 function overviewCards(mode: 'ios' | 'md'): string {
-  return `<section class="card search-card"><div class="search-content"><div class="searchbar"><div class="search-field">
-      <span class="search-icon">${SEARCH_ICONS[mode]}</span><span class="placeholder">Search Dams</span></div></div></div></section>
+  return `${searchCard(mode)}
     <section class="card"><div class="card-header"><span class="subtitle">About us</span></div>
       <div class="card-content about-text" data-about></div></section>`;
+}
+
+/** The dam search's card, its field as it is before anything is typed. */
+function searchCard(mode: 'ios' | 'md'): string {
+  return `<section class="card search-card"><div class="search-content"><div class="searchbar"><div class="search-field">
+      <span class="search-icon">${SEARCH_ICONS[mode]}</span><span class="placeholder">Search Dams</span></div></div></div></section>`;
+}
+
+/** The favourites page with no dam marked: its help, then the search; the card's subtitle is set as text. */
+function favouritesCards(mode: 'ios' | 'md'): string {
+  const help = FAVOURITES_HELP.map(() => '<p></p>').join('');
+  return `<section class="card"><div class="card-header"><span class="subtitle" data-name="Dams"></span></div>
+      <div class="card-content help-text">${help}</div></section>
+    ${searchCard(mode)}`;
 }
 
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
 function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean): string {
   const kind = page.kind;
+  const toolbar = `<header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
+    kind === 'dam' ? `<span class="heart">${HEART_ICONS[favourite ? 'sharp' : 'outline']}</span>` : ''
+  }</header>`;
+  if (kind === 'favourites') {
+    return `<style>${FIRST_FIGURES_CSS}</style>
+<div class="page ${mode}">
+  ${toolbar}
+  <div class="content">${favouritesCards(mode)}</div>
+</div>`;
+  }
   const rows = DATA_CARD_ROWS.filter((row) => kind === 'dam' || !row.damOnly).map(
     (row) =>
       `<li class="item"><span class="label">${row.caption}</span><span class="badge" data-figure="${row.figure}"></span></li>`,
   );
   return `<style>${FIRST_FIGURES_CSS}</style>
 <div class="page ${mode}">
-  <header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
-    kind === 'dam' ? `<span class="heart">${HEART_ICONS[favourite ? 'sharp' : 'outline']}</span>` : ''
-  }</header>
+  ${toolbar}
   <div class="content">
     <section class="card"><div class="card-header"><span class="subtitle" data-name="Graph"></span></div>
       <div class="card-content"><div class="chart-box"></div></div></section>
@@ -139,6 +171,8 @@ export function renderFrame(root: ShadowRoot, page: FiguresPage, mode: 'ios' | '
   root.querySelector('.title')?.replaceChildren(page.name);
   root.querySelector('[data-name="Graph"]')?.replaceChildren(`${page.name} Graph`);
   root.querySelector('[data-name="Data"]')?.replaceChildren(`${page.name} Data`);
+  root.querySelector('[data-name="Dams"]')?.replaceChildren(`${page.name} Dams`);
+  root.querySelectorAll('.help-text p').forEach((paragraph, i) => paragraph.replaceChildren(FAVOURITES_HELP[i]));
   setFigures(root, EMPTY_FIGURES);
 }
 
@@ -206,7 +240,10 @@ function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
 export function startFirstFigures(win: Window): void {
   const preload: SheetPreload | undefined = win.brimoraSheetPreload;
   const opening = figuresPage(win.location.pathname);
-  if (!preload || opening === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
+  if (opening === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
+  // The favourites page is drawn only while it shows its help: its summary is the app's to work out.
+  const help = opening.kind === 'favourites';
+  if (help ? storedFavourites(win)?.favDam.length !== 0 : !preload) return;
   const doc = win.document;
   const host = doc.createElement('div');
   host.id = 'first-figures';
@@ -244,6 +281,12 @@ export function startFirstFigures(win: Window): void {
     if (!dismissed) body.append(host);
   });
 
+  if (help || !preload) {
+    // The help is the whole of what the page shows before its rows: it stays, as figures do, until the page is up.
+    filled = true;
+    settle();
+    return;
+  }
   preload.response
     .then((response) => {
       if (dismissed || !response.ok) return undefined;

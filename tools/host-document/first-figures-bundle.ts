@@ -6,11 +6,11 @@ import type { SheetName } from '../../src/app/services/sheet-url';
 /**
  * The most bytes each inline script may have, minified. They come down with the host document before anything
  * can be drawn and are parsed before the page's first frame on a slow phone, so their growth is a decision, not
- * a drift: raise a limit only with a reason. The first figures grew from 14,000 to 17,000 when they began to draw
- * the overview's search and "About us" cards: the overview's largest text then comes with the figures, seconds
- * before the app's page could draw it.
+ * a drift: raise a limit only with a reason. The first figures grew from 14,000 to 18,500 when they began to draw
+ * the overview's search and "About us" cards and the favourites page's help: those pages' largest text then comes
+ * with the document, seconds before the app's page could draw it.
  */
-export const INLINE_SCRIPT_LIMITS = { firstFigures: 17_000, earlyRead: 2_000 } as const;
+export const INLINE_SCRIPT_LIMITS = { firstFigures: 18_500, earlyRead: 2_000 } as const;
 
 /** A script of the host document's head that outgrew its limit; the build stops on it. */
 export class InlineScriptTooLarge extends Error {

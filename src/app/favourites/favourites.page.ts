@@ -32,6 +32,7 @@ import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/le
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
 import { RouterLinkHref } from '../shared/router-link-href';
+import { FAVOURITES_HELP } from './favourites-help';
 
 /**
  * The user's favourite dams combined into one summary, each dam's levels weighted by its capacity, with the
@@ -74,6 +75,7 @@ export class FavouritesPage implements OnInit {
   protected readonly damName = (row: SheetRow) => cell(row, DamColumn.dam);
   protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
   protected readonly state = () => this.load.state();
+  protected readonly help = FAVOURITES_HELP;
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
