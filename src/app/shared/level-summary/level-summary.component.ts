@@ -18,6 +18,7 @@ import { afterOpeningPage, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
+import { prepareNumberFormat } from './number-format';
 
 // The figures' own types and their shown form live apart from Angular, so the host document can use them too.
 export { EMPTY_FIGURES, shownFigure } from './level-figures';
@@ -47,14 +48,6 @@ export function loadChartCode(): Promise<ChartModule | null> {
     return null;
   });
   return chartCode;
-}
-
-/**
- * The browser's first number format loads its locale data, the largest part of the chart's first frame (the
- * axis labels are formatted with it); once loaded, the chart's own formats are made quickly.
- */
-function prepareNumberFormat(): void {
-  new Intl.NumberFormat().format(0);
 }
 
 /**
@@ -133,13 +126,11 @@ export class LevelSummaryComponent implements OnDestroy {
     this.chartRequested = true;
     const canvas = this.lineCanvas().nativeElement;
     const config = levelChartConfig(seriesName, figures);
-    // The code's evaluation, the number format's set-up and the chart's first frame each take a task of their
-    // own, so that none holds a slow phone's main thread for long.
+    // The code's evaluation and the chart's first frame each take a task of their own, so that neither holds a
+    // slow phone's main thread for long; the number format's data is loaded by a worker meanwhile.
     void afterOpeningPage(this.appRef, CHART_IDLE_TIMEOUT_MS)
-      .then(loadChartCode)
-      .then(async (chart) => {
-        await yieldToMain();
-        prepareNumberFormat();
+      .then(() => Promise.all([loadChartCode(), prepareNumberFormat()]))
+      .then(async ([chart]) => {
         await yieldToMain();
         // A page left before the chart code came draws nothing.
         if (!chart || this.destroyed) return;
