@@ -18,16 +18,20 @@ import { DamColumn, SheetRow, cell } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { RouterLinkHref } from '../router-link-href';
 
-/** More entries than a phone's screen shows: the first block, drawn at once. */
-export const FIRST_SCREENFUL = 20;
+/**
+ * The entries drawn at once: one block. On a phone the list starts below the page's figures, so the blocks that
+ * follow a frame apart are in place before they can be scrolled to.
+ */
+export const FIRST_SCREENFUL = 10;
 /** Entries per block; each block is its own view, which a block added after it leaves alone. */
 export const BLOCK_ENTRIES = 10;
 /**
- * What each later task may take, with the drawing of its entries in the frame after it: well under a tenth of a
- * second, so that a tap or a scroll is answered at once while a long list fills in, on a slow phone as on a fast
- * one. How many blocks fit is learnt from the tasks before.
+ * What each later task may take, with the drawing of its entries in the frame after it: a quarter of the 50 ms
+ * after which the browser counts a task as long, so that a phone four times slower than the one that learnt it
+ * still answers a tap or a scroll at once while a long list fills in. How many blocks fit is learnt from the
+ * tasks before.
  */
-export const LATER_TASK_MS = 50;
+export const LATER_TASK_MS = 12;
 /** A task draws at most twice the blocks of the one before, so that a quick one cannot lead to a long one. */
 const MAX_GROWTH = 2;
 /** The toolkit's list line, which a block not yet drawn on the screen stands in for until it has been. */
