@@ -27,6 +27,16 @@ export function yieldToMain(): Promise<void> {
 }
 
 /**
+ * Gives `value` in a task after this one. A page's code is handed to the router this way, so that the page is
+ * made in a task of its own: where the code is there already (a fast line, a repeat visit) the router would
+ * otherwise make the opening page in the start's task, as one long task.
+ */
+export async function inTaskOfItsOwn<T>(value: T): Promise<T> {
+  await yieldToMain();
+  return value;
+}
+
+/**
  * Resolves at the browser's next idle moment, and at the latest after `timeoutMs`, so that a busy page cannot
  * hold the work back for long; after a zero-delay timer where the browser cannot say when it is idle.
  */
