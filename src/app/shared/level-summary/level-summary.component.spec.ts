@@ -159,7 +159,8 @@ describe('LevelSummaryComponent', () => {
     const { fixture, canvas } = render('Gauteng');
     fixture.componentInstance.createChart('Gauteng', figures);
     fixture.componentInstance.createChart('Gauteng', { ...figures, thisWeek: '99' });
-    await vi.waitFor(() => expect(Chart.getChart(canvas)).toBeDefined());
+    // Laid out: its area inside the axes is known.
+    await vi.waitFor(() => expect(Chart.getChart(canvas)?.chartArea).toBeDefined());
     const chart = Chart.getChart(canvas);
     expect(chart?.getDatasetMeta(0).type).toBe('line');
     expect(chart?.options.responsive).toBe(true);

@@ -126,15 +126,24 @@ export class LevelSummaryComponent implements OnDestroy {
     this.chartRequested = true;
     const canvas = this.lineCanvas().nativeElement;
     const config = levelChartConfig(seriesName, figures);
-    // The code's evaluation and the chart's first frame each take a task of their own, so that neither holds a
-    // slow phone's main thread for long; the number format's data is loaded by a worker meanwhile.
+    // The code's evaluation, the chart's set-up and its first layout each take a task of their own, so that none
+    // holds a slow phone's main thread for long; the number format's data is loaded by a worker meanwhile.
     void afterOpeningPage(this.appRef, CHART_IDLE_TIMEOUT_MS)
       .then(() => Promise.all([loadChartCode(), prepareNumberFormat()]))
       .then(async ([chart]) => {
         await yieldToMain();
         // A page left before the chart code came draws nothing.
         if (!chart || this.destroyed) return;
-        this.lineChart = new chart.Chart(canvas, config);
+        let laidOut = false;
+        // The chart lays itself out as it is made; this holds that back to the next task, where the update below
+        // does it, with the same first frame and animation.
+        const holdFirstLayout = { id: 'holdFirstLayout', beforeUpdate: () => laidOut };
+        const lineChart = new chart.Chart(canvas, { ...config, plugins: [holdFirstLayout] });
+        this.lineChart = lineChart;
+        await yieldToMain();
+        if (this.destroyed) return;
+        laidOut = true;
+        lineChart.update();
       });
   }
 
