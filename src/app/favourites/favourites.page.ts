@@ -74,6 +74,7 @@ export class FavouritesPage implements OnInit {
   protected readonly damName = (row: SheetRow) => cell(row, DamColumn.dam);
   protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
   protected readonly state = () => this.load.state();
+  protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
