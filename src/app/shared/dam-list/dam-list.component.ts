@@ -19,10 +19,11 @@ import { defineElements } from '../ionic-elements';
 import { RouterLinkHref } from '../router-link-href';
 
 /**
- * The entries drawn at once: one block. On a phone the list starts below the page's figures, so the blocks that
- * follow a frame apart are in place before they can be scrolled to.
+ * The entries drawn with the list itself: none. The list starts below the page's figures, and it comes with them
+ * (as a region page's rows are in), so its first block is drawn in a task after their frame and the rest a frame
+ * apart, in place before they can be scrolled to.
  */
-export const FIRST_SCREENFUL = 10;
+export const FIRST_SCREENFUL = 0;
 /** Entries per block; each block is its own view, which a block added after it leaves alone. */
 export const BLOCK_ENTRIES = 10;
 /**
