@@ -2,8 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  PendingTasks,
   computed,
   effect,
+  inject,
   input,
   linkedSignal,
   untracked,
@@ -136,6 +138,7 @@ export class DamListComponent {
   });
   protected readonly drawn = computed(() => this.blocks().slice(0, this.drawnBlocks()));
   protected readonly entryPx = ENTRY_PX;
+  private readonly pendingTasks = inject(PendingTasks);
 
   constructor() {
     defineElements(defineList, defineItem, defineLabel, defineBadge);
@@ -148,10 +151,14 @@ export class DamListComponent {
         frame = requestAnimationFrame(() => (task = setTimeout(then)));
       };
       let blocks = 1;
+      // The page is whole only with its list's first block: the app settles after it, not before.
+      let firstBlockDue: (() => void) | undefined;
       const drawMore = () => {
         const started = performance.now();
         const count = Math.min(total, this.drawnBlocks() + blocks);
         this.drawnBlocks.set(count);
+        firstBlockDue?.();
+        firstBlockDue = undefined;
         if (count >= total) return;
         afterNextFrame(() => {
           const spent = Math.max(1, performance.now() - started);
@@ -159,8 +166,12 @@ export class DamListComponent {
           drawMore();
         });
       };
-      if (total > untracked(this.drawnBlocks)) afterNextFrame(drawMore);
+      if (total > untracked(this.drawnBlocks)) {
+        if (untracked(this.drawnBlocks) === 0) firstBlockDue = this.pendingTasks.add();
+        afterNextFrame(drawMore);
+      }
       onCleanup(() => {
+        firstBlockDue?.();
         cancelAnimationFrame(frame);
         clearTimeout(task);
       });
