@@ -5,16 +5,18 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import type { Chart, ChartConfiguration } from 'chart.js';
 
 import { CARD_ELEMENTS } from '../card-elements';
-import { afterOpeningPage, yieldToMain } from '../idle';
+import { afterNextFrame, afterOpeningPage, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
@@ -48,6 +50,11 @@ export function loadChartCode(): Promise<ChartModule | null> {
     return null;
   });
   return chartCode;
+}
+
+/** Whether any of the figures is there: a page has its row. */
+function hasFigures(figures: LevelFigures): boolean {
+  return Object.values(figures).some((value) => value !== '' && value !== undefined);
 }
 
 /**
@@ -110,10 +117,19 @@ export class LevelSummaryComponent implements OnDestroy {
   private chartRequested = false;
   private destroyed = false;
 
-  protected readonly rows = computed(() => dataCardBadges(this.figures(), this.showRiver()));
+  /** Whether the data card's lines are due without the figures: from a task after the page's first frame. */
+  private readonly linesDue = signal(false);
+  /**
+   * The data card's lines, drawn once due or as soon as there are figures to show, so that a slow phone draws the
+   * page's first frame with fewer elements while the overlay covers the page, and figures are never held back.
+   */
+  protected readonly rows = computed(() =>
+    this.linesDue() || hasFigures(this.figures()) ? dataCardBadges(this.figures(), this.showRiver()) : [],
+  );
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
+    afterNextRender(() => void afterNextFrame().then(() => this.linesDue.set(true)));
   }
 
   /**
