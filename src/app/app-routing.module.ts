@@ -6,6 +6,7 @@ import { donationRoutes } from './donation/donation.routes';
 import { favouritesRoutes } from './favourites/favourites.routes';
 import { notificationsRoutes } from './notifications/notifications.routes';
 import { regionRoutes } from './region/region.routes';
+import { inTaskOfItsOwn } from './shared/idle';
 
 /** The route table. Every page is addressed as kind and name; the name is the page's title. */
 export const routes: Routes = [
@@ -16,5 +17,5 @@ export const routes: Routes = [
   ...notificationsRoutes,
   ...favouritesRoutes,
   // A mistyped or stale link gets a page that says so rather than a blank screen.
-  { path: '**', loadComponent: () => import('./not-found/not-found.page').then((m) => m.NotFoundPage) },
+  { path: '**', loadComponent: () => import('./not-found/not-found.page').then((m) => inTaskOfItsOwn(m.NotFoundPage)) },
 ];

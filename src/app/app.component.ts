@@ -43,7 +43,7 @@ import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
 import { deepLinkRoute } from './shared/deep-link';
-import { afterNextPaint, afterOpeningPage } from './shared/idle';
+import { afterNextPaint, afterOpeningPage, yieldToMain } from './shared/idle';
 import { defineElements } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
@@ -107,6 +107,9 @@ export class AppComponent implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly appRef = inject(ApplicationRef);
 
+  /** Whether the menu's content (its heading, list and footer) is made. */
+  protected readonly menuMade = signal(false);
+
   /** The menu's entries drawn so far. */
   protected readonly menuEntries = signal<readonly AppPage[]>([]);
 
@@ -137,6 +140,7 @@ export class AppComponent implements OnInit {
     this.initializeAdmob();
     this.initalizeFirebase();
     this.prepareAlerts();
+    void yieldToMain().then(() => this.menuMade.set(true));
     void this.drawMenuEntries();
   }
 

@@ -1,8 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   EnvironmentProviders,
+  PendingTasks,
+  Provider,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -10,10 +13,12 @@ import {
 } from '@angular/core';
 import {
   RouteReuseStrategy,
+  Router,
   Routes,
   UrlSerializer,
   provideRouter,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
@@ -59,6 +64,28 @@ export function loadOpeningPage(path: string, table: Routes = routes): void {
   if (loading instanceof Promise) loading.catch(() => undefined);
 }
 
+/**
+ * The router's first navigation, which reads the address and sets off the opening page, in a task after the
+ * shell's rather than in it. Pending meanwhile, so that nothing that waits for the app to settle starts in
+ * between.
+ */
+export function initialNavigationInTaskOfItsOwn(): Provider {
+  return {
+    provide: APP_BOOTSTRAP_LISTENER,
+    multi: true,
+    useFactory: () => {
+      const router = inject(Router);
+      const pendingTasks = inject(PendingTasks);
+      return () => {
+        const done = pendingTasks.add();
+        void yieldToMain()
+          .then(() => router.initialNavigation())
+          .finally(done);
+      };
+    },
+  };
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -71,7 +98,9 @@ export const appConfig: ApplicationConfig = {
       withComponentInputBinding(),
       withPreloading(PreloadWhenIdle),
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
+      withDisabledInitialNavigation(),
     ),
+    initialNavigationInTaskOfItsOwn(),
     { provide: RouteReuseStrategy, useClass: FreshPageReuseStrategy },
     { provide: UrlSerializer, useClass: PageNameUrlSerializer },
     provideHttpClient(withFetch()),

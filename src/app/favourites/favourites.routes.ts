@@ -1,5 +1,10 @@
 import { Routes } from '@angular/router';
 
+import { inTaskOfItsOwn } from '../shared/idle';
+
 export const favouritesRoutes: Routes = [
-  { path: 'favourites/:id', loadComponent: () => import('./favourites.page').then((m) => m.FavouritesPage) },
+  {
+    path: 'favourites/:id',
+    loadComponent: () => import('./favourites.page').then((m) => inTaskOfItsOwn(m.FavouritesPage)),
+  },
 ];

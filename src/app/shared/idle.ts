@@ -27,6 +27,16 @@ export function yieldToMain(): Promise<void> {
 }
 
 /**
+ * Gives `value` in a task after this one. A page's code is handed to the router this way, so that the page is
+ * made in a task of its own: where the code is there already (a fast line, a repeat visit) the router would
+ * otherwise make the opening page in the start's task, as one long task.
+ */
+export async function inTaskOfItsOwn<T>(value: T): Promise<T> {
+  await yieldToMain();
+  return value;
+}
+
+/**
  * Resolves at the browser's next idle moment, and at the latest after `timeoutMs`, so that a busy page cannot
  * hold the work back for long; after a zero-delay timer where the browser cannot say when it is idle.
  */
@@ -41,20 +51,35 @@ export function whenIdle(timeoutMs: number): Promise<void> {
 const PAINT_TIMEOUT_MS = 500;
 
 /**
+ * Resolves in a task after the browser's next frame has run, at the latest after `PAINT_TIMEOUT_MS`, and after a
+ * zero-delay timer where there are no frames.
+ */
+export function afterNextFrame(): Promise<void> {
+  return afterFrames(1);
+}
+
+/**
  * Resolves in a task after the frame that follows the browser's next one: by then the next frame, with what the
  * page has drawn so far, has reached the screen (a frame is shown a little after its task has run). At the
  * latest after `PAINT_TIMEOUT_MS`, and after a zero-delay timer where there are no frames.
  */
 export function afterNextPaint(): Promise<void> {
+  return afterFrames(2);
+}
+
+function afterFrames(count: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, PAINT_TIMEOUT_MS);
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)));
-    } else setTimeout(done);
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(done);
+      return;
+    }
+    const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(done)));
+    frame(count);
   });
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 
@@ -20,6 +20,41 @@ import { OVERLAY_HOLD_MS, injectPageLoad } from './page-load';
 class LoadingTestPage {
   readonly load = injectPageLoad();
 }
+
+describe('PageLoad and the cards below the figures', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoaderService, useValue: { showLoader: vi.fn(), hideLoader: vi.fn(async () => {}) } }],
+    });
+  });
+
+  it("draws them in a task after the page's first frame, and the app settles only once they are", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const fixture = TestBed.createComponent(LoadingTestPage);
+    const { load } = fixture.componentInstance;
+    let stable = false;
+    void fixture.whenStable().then(() => (stable = true));
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(load.belowFold()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stable).toBe(false);
+    // The page's frame, then the next one.
+    frames.shift()?.(0);
+    frames.shift()?.(0);
+    await vi.waitFor(() => expect(load.belowFold()).toBe(true));
+    await vi.waitFor(() => expect(stable).toBe(true));
+    vi.restoreAllMocks();
+  });
+
+  it('lets the app settle when the page goes before they are drawn', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const fixture = TestBed.createComponent(LoadingTestPage);
+    fixture.destroy();
+    await expect(TestBed.inject(ApplicationRef).whenStable()).resolves.toBeUndefined();
+    vi.restoreAllMocks();
+  });
+});
 
 /** The host document's first figures stay up until the page that replaces them has drawn. */
 describe('PageLoad and the first figures', () => {

@@ -1,4 +1,4 @@
-import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, PendingTasks, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 
@@ -6,6 +6,7 @@ import { dismissFirstFigures, firstFiguresPageStarted } from '../../first-figure
 import { BackButtonService } from '../services/back-button.service';
 import { LoaderService } from '../services/loader.service';
 import { SOUTHERN_AFRICA } from './dam-table';
+import { afterNextPaint } from './idle';
 
 /** What a page's frame shows besides the page's own cards. */
 export type LoadState = 'loading' | 'loaded' | 'failed';
@@ -26,6 +27,11 @@ export function regionRoute(region: string): string[] {
  */
 export class PageLoad {
   readonly state = signal<LoadState>('loading');
+  /**
+   * Whether the cards below the page's figures are drawn: from a task after the page's first frame, so that a
+   * slow phone draws the page in two shorter frames rather than one long one. The overlay covers both.
+   */
+  readonly belowFold = signal(false);
   private hideScheduled = false;
   private destroyed = false;
   private reread: (() => void) | null = null;
@@ -38,7 +44,18 @@ export class PageLoad {
     loader.showLoader();
     // The page and its overlay are drawn in this same frame: the host document's frame goes unless it has figures.
     firstFiguresPageStarted();
+    // Pending until then, so that the app settles only once the whole page is drawn.
+    const belowFoldDrawn = injector.get(PendingTasks).add();
+    afterNextRender(
+      () =>
+        void afterNextPaint().then(() => {
+          this.belowFold.set(true);
+          belowFoldDrawn();
+        }),
+      { injector },
+    );
     destroyRef.onDestroy(() => {
+      belowFoldDrawn();
       this.destroyed = true;
       this.hideNow();
       dismissFirstFigures();

@@ -57,6 +57,7 @@ describe('DamListComponent', () => {
   it("gives each entry the dam's name, a link to its page and, with levels, this week's level", async () => {
     const rows = [...dams(2), ['1', 'gauteng', 'Gauteng', 'Boskop (Potch) / Old?', '', '', '']];
     await create(rows, true);
+    await nextTask();
     expect(names()).toEqual(['Dam 1', 'Dam 2', 'Boskop (Potch) / Old?']);
     const badges = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')];
     expect(badges.map((badge) => badge.textContent?.trim())).toEqual(['0.5 %', '1.5 %', '%']);
@@ -68,6 +69,8 @@ describe('DamListComponent', () => {
     ]);
 
     await create(rows);
+    await nextTask();
+    expect(names()).toHaveLength(3);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')).toHaveLength(0);
   });
 
@@ -77,7 +80,7 @@ describe('DamListComponent', () => {
     // A slow one: a block at a time, never none.
     ['a task past the budget', LATER_TASK_MS * 3, [1, 1, 1, 1]],
     ['a task of half the budget', LATER_TASK_MS / 2, [1, 2, 4, 8]],
-  ])('draws a screenful at once and the rest in later tasks, after %s', async (_, ms, blocksPerTask) => {
+  ])('draws what comes with the list at once and the rest in later tasks, after %s', async (_, ms, blocksPerTask) => {
     taskMs = ms;
     const total = 400;
     await create(dams(total));
@@ -92,7 +95,7 @@ describe('DamListComponent', () => {
     expect(names()).toEqual(dams(total).map((row) => row[3]));
   });
 
-  it('starts new rows again with a screenful, and never adds the rest of the old ones to them', async () => {
+  it('starts new rows again from their first block, and never adds the rest of the old ones to them', async () => {
     await create(dams(100, 'Old'));
     await nextTask();
     expect(names().length).toBeGreaterThan(FIRST_SCREENFUL);
@@ -100,6 +103,8 @@ describe('DamListComponent', () => {
     fixture.componentRef.setInput('rows', dams(45, 'New'));
     await draw();
     expect(names()).toEqual(dams(FIRST_SCREENFUL, 'New').map((row) => row[3]));
+    await nextTask();
+    expect(names()).toEqual(dams(FIRST_SCREENFUL + BLOCK_ENTRIES, 'New').map((row) => row[3]));
     for (let task = 0; task < 10; task++) await nextTask();
     expect(names()).toEqual(dams(45, 'New').map((row) => row[3]));
   });

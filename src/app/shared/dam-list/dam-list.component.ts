@@ -2,8 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  PendingTasks,
   computed,
   effect,
+  inject,
   input,
   linkedSignal,
   untracked,
@@ -18,16 +20,21 @@ import { DamColumn, SheetRow, cell } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { RouterLinkHref } from '../router-link-href';
 
-/** More entries than a phone's screen shows: the first block, drawn at once. */
-export const FIRST_SCREENFUL = 20;
+/**
+ * The entries drawn with the list itself: none. The list starts below the page's figures, and it comes with them
+ * (as a region page's rows are in), so its first block is drawn in a task after their frame and the rest a frame
+ * apart, in place before they can be scrolled to.
+ */
+export const FIRST_SCREENFUL = 0;
 /** Entries per block; each block is its own view, which a block added after it leaves alone. */
 export const BLOCK_ENTRIES = 10;
 /**
- * What each later task may take, with the drawing of its entries in the frame after it: well under a tenth of a
- * second, so that a tap or a scroll is answered at once while a long list fills in, on a slow phone as on a fast
- * one. How many blocks fit is learnt from the tasks before.
+ * What each later task may take, with the drawing of its entries in the frame after it: a quarter of the 50 ms
+ * after which the browser counts a task as long, so that a phone four times slower than the one that learnt it
+ * still answers a tap or a scroll at once while a long list fills in. How many blocks fit is learnt from the
+ * tasks before.
  */
-export const LATER_TASK_MS = 50;
+export const LATER_TASK_MS = 12;
 /** A task draws at most twice the blocks of the one before, so that a quick one cannot lead to a long one. */
 const MAX_GROWTH = 2;
 /** The toolkit's list line, which a block not yet drawn on the screen stands in for until it has been. */
@@ -131,6 +138,7 @@ export class DamListComponent {
   });
   protected readonly drawn = computed(() => this.blocks().slice(0, this.drawnBlocks()));
   protected readonly entryPx = ENTRY_PX;
+  private readonly pendingTasks = inject(PendingTasks);
 
   constructor() {
     defineElements(defineList, defineItem, defineLabel, defineBadge);
@@ -143,10 +151,14 @@ export class DamListComponent {
         frame = requestAnimationFrame(() => (task = setTimeout(then)));
       };
       let blocks = 1;
+      // The page is whole only with its list's first block: the app settles after it, not before.
+      let firstBlockDue: (() => void) | undefined;
       const drawMore = () => {
         const started = performance.now();
         const count = Math.min(total, this.drawnBlocks() + blocks);
         this.drawnBlocks.set(count);
+        firstBlockDue?.();
+        firstBlockDue = undefined;
         if (count >= total) return;
         afterNextFrame(() => {
           const spent = Math.max(1, performance.now() - started);
@@ -154,8 +166,12 @@ export class DamListComponent {
           drawMore();
         });
       };
-      if (total > untracked(this.drawnBlocks)) afterNextFrame(drawMore);
+      if (total > untracked(this.drawnBlocks)) {
+        if (untracked(this.drawnBlocks) === 0) firstBlockDue = this.pendingTasks.add();
+        afterNextFrame(drawMore);
+      }
       onCleanup(() => {
+        firstBlockDue?.();
         cancelAnimationFrame(frame);
         clearTimeout(task);
       });

@@ -159,7 +159,8 @@ describe('LevelSummaryComponent', () => {
     const { fixture, canvas } = render('Gauteng');
     fixture.componentInstance.createChart('Gauteng', figures);
     fixture.componentInstance.createChart('Gauteng', { ...figures, thisWeek: '99' });
-    await vi.waitFor(() => expect(Chart.getChart(canvas)).toBeDefined());
+    // Laid out: its area inside the axes is known.
+    await vi.waitFor(() => expect(Chart.getChart(canvas)?.chartArea).toBeDefined());
     const chart = Chart.getChart(canvas);
     expect(chart?.getDatasetMeta(0).type).toBe('line');
     expect(chart?.options.responsive).toBe(true);
@@ -215,12 +216,18 @@ describe('LevelSummaryComponent', () => {
     ]);
   });
 
-  it('shows only the units until the figures are set, and the default colour for an empty colour name', () => {
+  it('shows only the units until the figures are set, and the default colour for an empty colour name', async () => {
     const fixture = TestBed.createComponent(LevelSummaryComponent);
     fixture.componentRef.setInput('name', 'Gauteng');
     fixture.componentRef.setInput('figures', EMPTY_FIGURES);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
+    // Without figures the lines come in a task after the first frame.
+    expect(element.querySelectorAll('ion-item')).toHaveLength(0);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelectorAll('ion-item')).toHaveLength(5);
+    });
     expect(badge(element, 'this-week')).toBe('%');
     expect(badge(element, 'capacity')).toBe('million m³');
     expect(colour(element, 'this-week')).toBeUndefined();

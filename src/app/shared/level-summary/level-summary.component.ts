@@ -5,19 +5,22 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import type { Chart, ChartConfiguration } from 'chart.js';
 
 import { CARD_ELEMENTS } from '../card-elements';
-import { afterOpeningPage, yieldToMain } from '../idle';
+import { afterNextFrame, afterOpeningPage, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
+import { prepareNumberFormat } from './number-format';
 
 // The figures' own types and their shown form live apart from Angular, so the host document can use them too.
 export { EMPTY_FIGURES, shownFigure } from './level-figures';
@@ -49,12 +52,9 @@ export function loadChartCode(): Promise<ChartModule | null> {
   return chartCode;
 }
 
-/**
- * The browser's first number format loads its locale data, the largest part of the chart's first frame (the
- * axis labels are formatted with it); once loaded, the chart's own formats are made quickly.
- */
-function prepareNumberFormat(): void {
-  new Intl.NumberFormat().format(0);
+/** Whether any of the figures is there: a page has its row. */
+function hasFigures(figures: LevelFigures): boolean {
+  return Object.values(figures).some((value) => value !== '' && value !== undefined);
 }
 
 /**
@@ -117,10 +117,19 @@ export class LevelSummaryComponent implements OnDestroy {
   private chartRequested = false;
   private destroyed = false;
 
-  protected readonly rows = computed(() => dataCardBadges(this.figures(), this.showRiver()));
+  /** Whether the data card's lines are due without the figures: from a task after the page's first frame. */
+  private readonly linesDue = signal(false);
+  /**
+   * The data card's lines, drawn once due or as soon as there are figures to show, so that a slow phone draws the
+   * page's first frame with fewer elements while the overlay covers the page, and figures are never held back.
+   */
+  protected readonly rows = computed(() =>
+    this.linesDue() || hasFigures(this.figures()) ? dataCardBadges(this.figures(), this.showRiver()) : [],
+  );
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
+    afterNextRender(() => void afterNextFrame().then(() => this.linesDue.set(true)));
   }
 
   /**
@@ -133,17 +142,24 @@ export class LevelSummaryComponent implements OnDestroy {
     this.chartRequested = true;
     const canvas = this.lineCanvas().nativeElement;
     const config = levelChartConfig(seriesName, figures);
-    // The code's evaluation, the number format's set-up and the chart's first frame each take a task of their
-    // own, so that none holds a slow phone's main thread for long.
+    // The code's evaluation, the chart's set-up and its first layout each take a task of their own, so that none
+    // holds a slow phone's main thread for long; the number format's data is loaded by a worker meanwhile.
     void afterOpeningPage(this.appRef, CHART_IDLE_TIMEOUT_MS)
-      .then(loadChartCode)
-      .then(async (chart) => {
-        await yieldToMain();
-        prepareNumberFormat();
+      .then(() => Promise.all([loadChartCode(), prepareNumberFormat()]))
+      .then(async ([chart]) => {
         await yieldToMain();
         // A page left before the chart code came draws nothing.
         if (!chart || this.destroyed) return;
-        this.lineChart = new chart.Chart(canvas, config);
+        let laidOut = false;
+        // The chart lays itself out as it is made; this holds that back to the next task, where the update below
+        // does it, with the same first frame and animation.
+        const holdFirstLayout = { id: 'holdFirstLayout', beforeUpdate: () => laidOut };
+        const lineChart = new chart.Chart(canvas, { ...config, plugins: [holdFirstLayout] });
+        this.lineChart = lineChart;
+        await yieldToMain();
+        if (this.destroyed) return;
+        laidOut = true;
+        lineChart.update();
       });
   }
 
