@@ -1,8 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 
-import './app/shared/evaluation-break';
-
 import { AppComponent } from './app/app.component';
 import { appConfig, loadOpeningPage } from './app/app.config';
 import { registerServiceWorker } from './app/service-worker';
