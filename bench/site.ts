@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
+import { writeOpeningCode } from '../deploy/build/opening-code';
+
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What the host compresses: text, as the nginx site's gzip_types lists it. */
@@ -34,6 +36,8 @@ export async function buildSite(out: string): Promise<string> {
     child.on('error', reject);
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`The build failed:\n${output}`))));
   });
+  // As `npm run build` finishes it: with the list of each page's code in the host document.
+  await writeOpeningCode(out);
   return join(out, 'browser');
 }
 

@@ -1,6 +1,7 @@
 /**
- * The production build (`npm run build`): `ng build` with the arguments given, then the compressed copies of its
- * text files beside them (see compress.ts), in the output path given or the project's own.
+ * The production build (`npm run build`): `ng build` with the arguments given, then the list of each page's code
+ * in its host document (see opening-code.ts) and the compressed copies of its text files beside them (see
+ * compress.ts), in the output path given or the project's own.
  *
  *   npm run build [-- --configuration production,local --output-path /tmp/site]
  */
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { compressSite } from './compress';
+import { writeOpeningCode } from './opening-code';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -39,6 +41,7 @@ async function main(): Promise<number> {
   if (build.status !== 0) return build.status ?? 1;
 
   const folder = outputPath(args);
+  await writeOpeningCode(folder);
   const compressed = await compressSite(folder);
   const total = (key: 'size' | 'gzip' | 'brotli') =>
     compressed.reduce((sum, file) => sum + (file[key] ?? (key === 'size' ? 0 : file.size)), 0);

@@ -92,7 +92,7 @@ export function productionSettings(host: string, inlineCode: InlineCode): NginxS
 
 /**
  * The code that the host document (index.html) runs inline, as CSP hashes (base64 SHA-256): the text of each
- * script element without src, and each event handler attribute (the production build loads its stylesheet with
+ * script element without src (data blocks, which never run, left out), and each event handler attribute (the production build loads its stylesheet with
  * onload="this.media='all'"). Taken from the built file, so that the policy names exactly what is served, with
  * the settings each build writes into its early sheet read.
  */
@@ -107,7 +107,9 @@ export async function inlineCodeOf(hostDocument: string): Promise<InlineCode> {
   });
   try {
     const document = new window.DOMParser().parseFromString(hostDocument, 'text/html');
-    const scripts = [...document.querySelectorAll('script:not([src])')].map((script) => script.textContent ?? '');
+    const scripts = [...document.querySelectorAll('script:not([src])')]
+      .filter(runsAsScript)
+      .map((script) => script.textContent ?? '');
     const handlers = [...document.querySelectorAll('*')].flatMap((element) =>
       [...element.attributes]
         .filter((attribute) => /^on/i.test(attribute.name))
@@ -117,6 +119,12 @@ export async function inlineCodeOf(hostDocument: string): Promise<InlineCode> {
   } finally {
     await window.happyDOM.close();
   }
+}
+
+/** A script element the browser runs, rather than a data block (a list the build writes as JSON, say). */
+function runsAsScript(script: { getAttribute(name: string): string | null }): boolean {
+  const type = (script.getAttribute('type') ?? '').trim().toLowerCase();
+  return type === '' || type === 'module' || /^(text|application)\/(x-)?(java|ecma)script$/.test(type);
 }
 
 function sha256(text: string): string {

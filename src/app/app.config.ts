@@ -25,6 +25,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
+import { fetchOpeningCode } from '../first-figures/opening-code';
 import { routes } from './app-routing.module';
 import { yieldToMain } from './shared/idle';
 import { PreloadWhenIdle } from './preloading';
@@ -54,9 +55,11 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
 /**
  * Starts fetching the code of the page that `path` opens while the app itself starts, rather than once the router
  * gets to it: on a slow line that takes a round trip or more off the wait for the first figures. The router then
- * finds the code on its way or there already.
+ * finds the code on its way or there already. Every file of it is asked for at once where the build lists them
+ * (the host document may have asked already, once its first figures were drawn).
  */
 export function loadOpeningPage(path: string, table: Routes = routes): void {
+  fetchOpeningCode(document, path);
   const kind = openingPage(path)?.kind;
   const page = kind && table.find((route) => route.loadComponent && route.path?.split('/')[0] === kind);
   const loading = page?.loadComponent?.();

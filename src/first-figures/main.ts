@@ -1,4 +1,10 @@
 // The host document's first figures; tools/host-document bundles this file into the document's head.
 import { startFirstFigures } from './first-figures';
+import { fetchOpeningCode } from './opening-code';
 
 startFirstFigures(window);
+// The opening page's code shares the line with the sheet: it is asked for once the figures are drawn (or it is
+// known they will not be), so that it takes nothing from the row they wait for.
+void (window.brimoraFirstFigures?.settled ?? Promise.resolve()).then(() =>
+  fetchOpeningCode(window.document, window.location.pathname),
+);

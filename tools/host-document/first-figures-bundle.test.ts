@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 
 import { InlineScriptTooLarge, bundleFirstFigures } from './first-figures-bundle';
 
+const unanswered = () => new Promise<never>(() => undefined);
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('bundleFirstFigures', () => {
@@ -34,6 +36,32 @@ describe('bundleFirstFigures', () => {
     expect(typeof handle?.dismiss).toBe(drawn ? 'function' : 'undefined');
     expect(window.document.querySelectorAll('#first-figures').length).toBe(drawn ? 1 : 0);
     void window.happyDOM.close();
+  });
+
+  describe("asks for the opening page's code", () => {
+    const OPENING_CODE = { region: ['chunk-region.js', 'chunk-shared.js'], notifications: ['chunk-notices.js'] };
+
+    it.each([
+      ['at once where it draws nothing', '/notifications/Notifications', unanswered, ['chunk-notices.js']],
+      ['not while the figures wait for their row', '/region/Gauteng', unanswered, []],
+      [
+        'once the read has failed',
+        '/region/Gauteng',
+        () => Promise.reject(new TypeError('offline')),
+        OPENING_CODE.region,
+      ],
+    ])('%s', async (_, pathname, read, expected) => {
+      const response = read();
+      response.catch(() => undefined);
+      const window = new Window({ url: `http://localhost${pathname}`, width: 412, height: 915 });
+      window.document.head.innerHTML = `<script type="application/json" id="opening-code">${JSON.stringify(OPENING_CODE)}</script>`;
+      Object.assign(window, { brimoraSheetPreload: { url: 'the read', response } });
+      runInNewContext(code, { window });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const preloads = [...window.document.querySelectorAll('link[rel="modulepreload"]')];
+      expect(preloads.map((link) => link.getAttribute('href'))).toEqual(expected);
+      void window.happyDOM.close();
+    });
   });
 
   it('stops the build when it outgrows its limit', () => {

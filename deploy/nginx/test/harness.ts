@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { inlineCodeOf, readHostDocument, renderConfig, type NginxSettings } from '../render-config';
+import { siteFolder } from '../../build/site-folder';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -476,11 +477,4 @@ export function buildSite(): { siteRoot: string; owned: boolean; remove(): void 
     throw new Error(`the site did not build:\n${stdout?.toString() ?? ''}${stderr?.toString() ?? ''}`);
   }
   return { siteRoot: siteFolder(out), owned: true, remove: () => rmSync(out, { recursive: true, force: true }) };
-}
-
-/** An output path given on the command line gets the browser files in a browser/ folder below it. */
-function siteFolder(path: string): string {
-  if (existsSync(join(path, 'index.html'))) return path;
-  if (existsSync(join(path, 'browser', 'index.html'))) return join(path, 'browser');
-  throw new Error(`no index.html in ${path} or ${join(path, 'browser')}`);
 }

@@ -61,10 +61,13 @@ describe('the inline code of the host document', () => {
       '<script>var x = "&amp;";</script>',
       `<link rel="stylesheet" href="styles-ABCDEFGH.css" media="print" ONLOAD="this.media=&#39;all&#39;">`,
       '<script>var x = "&amp;";</script>',
+      // A data block is never run: the policy need not name it.
+      '<script type="application/json" id="opening-code">{"region":["chunk-A.js"]}</script>',
+      '<script type="text/javascript">var y;</script>',
       '</head><body><app-root></app-root><script src="main-ABCDEFGH.js" type="module"></script></body></html>',
     ].join('\n');
     expect(await inlineCodeOf(html)).toEqual({
-      scripts: [sha256('\n  if (a < b && c) gtag("config", "G-1");\n'), sha256('var x = "&amp;";')],
+      scripts: [sha256('\n  if (a < b && c) gtag("config", "G-1");\n'), sha256('var x = "&amp;";'), sha256('var y;')],
       handlers: [sha256("this.media='all'")],
     });
   });

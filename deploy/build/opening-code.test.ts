@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { writeOpeningCode } from './opening-code';
+
+/** A built site as the minifier writes it: the route table in the app's code, a page's code in chunks. */
+const ROUTES = [
+  ['region/:id', 'chunk-region.js'],
+  ['dam/:id', 'chunk-dam.js'],
+  ['donation/:id', 'chunk-donation.js'],
+  ['notifications/:id', 'chunk-notices.js'],
+  ['favourites/:id', 'chunk-favourites.js'],
+  ['**', 'chunk-missing.js'],
+] as const;
+
+const routeTable = (routes: readonly (readonly [string, string])[]) =>
+  `var t=[{path:\`\`,redirectTo:\`region/Southern Africa\`,pathMatch:\`full\`},${routes
+    .map(([path, file]) => `{path:\`${path}\`,loadComponent:()=>import(\`./${file}\`).then(e=>q(e.Page))}`)
+    .join(',')}];`;
+
+const SITE: Record<string, string> = {
+  'index.html':
+    '<!doctype html><html><head><base href="/"><script>early()</script></head>' +
+    '<body><app-root></app-root><script src="main-AB12.js" type="module"></script></body></html>',
+  // The chart is loaded when the page is idle: not part of any page's opening code.
+  'main-AB12.js': `${routeTable(ROUTES)}var c=()=>import("./chunk-chart.js");export{t as a};`,
+  // The region page's code is three levels deep, and two of its files import each other.
+  'chunk-region.js': 'import{a}from"./main-AB12.js";import{b}from"./chunk-list.js";export{b as Page};',
+  'chunk-list.js': 'import{c}from"./chunk-ionic.js";export{c as b};',
+  'chunk-ionic.js': 'import{d}from"./chunk-ionic-core.js";import"./chunk-list.js";export{d as c};',
+  'chunk-ionic-core.js': 'import{a}from"./main-AB12.js";export const d=1;',
+  'chunk-dam.js': 'import{b}from"./chunk-list.js";export{b as Page};',
+  'chunk-donation.js': 'export const Page=1;',
+  'chunk-notices.js': 'export const Page=1;',
+  'chunk-favourites.js': 'import"./chunk-ionic-core.js";export const Page=1;',
+  'chunk-missing.js': 'export const Page=1;',
+  'chunk-chart.js': 'import{d}from"./chunk-ionic-core.js";export const Chart=d;',
+  'ngsw.json': JSON.stringify({ index: '/index.html', hashTable: { '/index.html': 'stale', '/main-AB12.js': 'x' } }),
+};
+
+describe('writeOpeningCode', () => {
+  let folder: string;
+
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'opening-code-'));
+    for (const [file, text] of Object.entries(SITE)) await writeFile(join(folder, file), text);
+  });
+  afterEach(() => rm(folder, { recursive: true, force: true }));
+
+  const hostDocument = () => readFile(join(folder, 'index.html'), 'utf8');
+  const listIn = (html: string) =>
+    JSON.parse(/<script type="application\/json" id="opening-code">([^<]*)<\/script>/.exec(html)?.[1] ?? 'null');
+
+  it("lists each page kind's files at every depth, each once, without the app's own code or idle-time code", async () => {
+    const code = await writeOpeningCode(folder);
+    expect(code).toEqual({
+      region: ['chunk-region.js', 'chunk-list.js', 'chunk-ionic.js', 'chunk-ionic-core.js'],
+      dam: ['chunk-dam.js', 'chunk-list.js', 'chunk-ionic.js', 'chunk-ionic-core.js'],
+      donation: ['chunk-donation.js'],
+      notifications: ['chunk-notices.js'],
+      favourites: ['chunk-favourites.js', 'chunk-ionic-core.js'],
+      '**': ['chunk-missing.js'],
+    });
+    expect(listIn(await hostDocument())).toEqual(code);
+  });
+
+  it('puts the list before the first script, once however often the build runs it', async () => {
+    await writeOpeningCode(folder);
+    await writeOpeningCode(folder);
+    const html = await hostDocument();
+    expect(html.match(/id="opening-code"/g)).toHaveLength(1);
+    expect(html.indexOf('id="opening-code"')).toBeLessThan(html.indexOf('<script>early()'));
+  });
+
+  it("keeps the service worker's hash of the host document true", async () => {
+    await writeOpeningCode(folder);
+    const record = JSON.parse(await readFile(join(folder, 'ngsw.json'), 'utf8')) as {
+      hashTable: Record<string, string>;
+    };
+    expect(record.hashTable['/index.html']).toBe(
+      createHash('sha1')
+        .update(await hostDocument())
+        .digest('hex'),
+    );
+    expect(record.hashTable['/main-AB12.js']).toBe('x');
+  });
+
+  it('stops the build when a kind of page has no route to its code, and leaves the document as it was', async () => {
+    await writeFile(join(folder, 'main-AB12.js'), routeTable(ROUTES.filter(([path]) => !path.startsWith('dam'))));
+    await expect(writeOpeningCode(folder)).rejects.toThrow(/dam/);
+    expect(await hostDocument()).toBe(SITE['index.html']);
+  });
+});
