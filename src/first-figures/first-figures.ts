@@ -211,7 +211,9 @@ export async function summaryRowOf(response: Response, page: FiguresPage): Promi
   try {
     while (!rows.done) {
       const { done, value } = await reader.read();
-      const found = rows.push(done ? decoder.decode() : decoder.decode(value, { stream: true })).find(isWanted);
+      const found = rows
+        .push(done ? decoder.decode() : decoder.decode(value, { stream: true }), isWanted)
+        .find(isWanted);
       if (found || done) return found;
     }
     return undefined;

@@ -39,6 +39,15 @@ describe('ValueRowsReader', () => {
     expect(reader.done).toBe(true);
   });
 
+  it('stops at the row asked for, and reads on from there with the next piece', () => {
+    const reader = new ValueRowsReader();
+    const answer = '{"values": [\n  [\n    "a"\n  ],\n  [\n    "b"\n  ],\n  [\n    "c"\n  ]\n]}';
+    expect(reader.push(answer, (row) => row[0] === 'b')).toEqual([['a'], ['b']]);
+    expect(reader.done).toBe(false);
+    expect(reader.push('')).toEqual([['c']]);
+    expect(reader.done).toBe(true);
+  });
+
   it.each([
     ['an array at the top', '[["a"], ["b"]]'],
     ['no "values"', '{"range": "Data!A1:A1", "majorDimension": "ROWS"}'],

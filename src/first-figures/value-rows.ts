@@ -22,13 +22,17 @@ export class ValueRowsReader {
   private rowStart = -1;
   private ended = false;
 
-  /** Takes the next piece of the answer's text and gives the rows it completes, in sheet order. */
-  push(piece: string): SheetRow[] {
+  /**
+   * Takes the next piece of the answer's text and gives the rows it completes, in sheet order; with `stopAt`, up
+   * to the first row it holds true for, the rest of the text being read by the next call. On a fast line the
+   * whole answer comes in one piece, and the figures' row may be an early one.
+   */
+  push(piece: string, stopAt?: (row: SheetRow) => boolean): SheetRow[] {
     if (this.ended) return [];
     this.text += piece;
     const rows: SheetRow[] = [];
     try {
-      this.scan(rows);
+      this.scan(rows, stopAt);
     } catch {
       this.ended = true;
     }
@@ -40,9 +44,11 @@ export class ValueRowsReader {
     return this.ended;
   }
 
-  private scan(rows: SheetRow[]): void {
+  private scan(rows: SheetRow[], stopAt?: (row: SheetRow) => boolean): void {
     const text = this.text;
     const quoteOrEscape = /["\\]/g;
+    // Between strings only the structure counts: the blanks of the indented answer are skipped in one step.
+    const structural = /["{}[\]:,]/g;
     while (this.at < text.length && !this.ended) {
       if (this.inString) {
         quoteOrEscape.lastIndex = this.at;
@@ -65,7 +71,15 @@ export class ValueRowsReader {
         if (this.depth === 1) this.lastString = JSON.parse(text.slice(this.stringStart, this.at));
         continue;
       }
-      const char = text[this.at];
+      structural.lastIndex = this.at;
+      const next = structural.exec(text);
+      if (!next) {
+        this.at = text.length;
+        return;
+      }
+      this.at = next.index;
+      const char = next[0];
+      let stop = false;
       switch (char) {
         case '"':
           this.inString = true;
@@ -90,8 +104,10 @@ export class ValueRowsReader {
         case '}':
         case ']':
           if (this.depth === 3 && this.rowStart >= 0) {
-            rows.push(JSON.parse(text.slice(this.rowStart, this.at + 1)) as SheetRow);
+            const row = JSON.parse(text.slice(this.rowStart, this.at + 1)) as SheetRow;
+            rows.push(row);
             this.rowStart = -1;
+            stop = stopAt?.(row) ?? false;
           } else if (this.depth === 2 && this.inValues) {
             this.ended = true;
           }
@@ -100,6 +116,7 @@ export class ValueRowsReader {
           break;
       }
       this.at++;
+      if (stop) return;
     }
   }
 }

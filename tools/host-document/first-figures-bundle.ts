@@ -8,9 +8,11 @@ import type { SheetName } from '../../src/app/services/sheet-url';
  * can be drawn and are parsed before the page's first frame on a slow phone, so their growth is a decision, not
  * a drift: raise a limit only with a reason. The first figures grew from 14,000 to 18,500 when they began to draw
  * the overview's search and "About us" cards and the favourites page's help: those pages' largest text then comes
- * with the document, seconds before the app's page could draw it.
+ * with the document, seconds before the app's page could draw it; and to 19,000 when they began to ask for the
+ * opening page's code once drawn (its files all at once, rather than a level at a time once the app's code is in)
+ * and to stop reading the sheet's answer at the row they need.
  */
-export const INLINE_SCRIPT_LIMITS = { firstFigures: 18_500, earlyRead: 2_000 } as const;
+export const INLINE_SCRIPT_LIMITS = { firstFigures: 19_000, earlyRead: 2_000 } as const;
 
 /** A script of the host document's head that outgrew its limit; the build stops on it. */
 export class InlineScriptTooLarge extends Error {

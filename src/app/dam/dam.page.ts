@@ -86,6 +86,7 @@ export class DamPage implements OnInit {
   protected readonly feedbackUrl = computed(() => feedbackMailto(environment.feedbackAddress, this.dam()));
   protected readonly infoSourceHost = environment.infoSourceHost;
   protected readonly state = () => this.load.state();
+  protected readonly summaryDue = () => this.load.summaryDue();
   protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {

@@ -76,6 +76,7 @@ export class FavouritesPage implements OnInit {
   protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
   protected readonly state = () => this.load.state();
   protected readonly help = FAVOURITES_HELP;
+  protected readonly summaryDue = () => this.load.summaryDue();
   protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {

@@ -105,6 +105,7 @@ export class RegionPage implements OnInit {
     damColour: this.damColour(),
   }));
   protected readonly state = () => this.load.state();
+  protected readonly summaryDue = () => this.load.summaryDue();
   protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {

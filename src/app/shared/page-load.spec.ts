@@ -21,14 +21,14 @@ class LoadingTestPage {
   readonly load = injectPageLoad();
 }
 
-describe('PageLoad and the cards below the figures', () => {
+describe("PageLoad and the page's cards", () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [{ provide: LoaderService, useValue: { showLoader: vi.fn(), hideLoader: vi.fn(async () => {}) } }],
     });
   });
 
-  it("draws them in a task after the page's first frame, and the app settles only once they are", async () => {
+  it("draws the summary cards a frame after the page's first, the cards below them a frame later, and the app settles only once both are", async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const fixture = TestBed.createComponent(LoadingTestPage);
@@ -36,12 +36,17 @@ describe('PageLoad and the cards below the figures', () => {
     let stable = false;
     void fixture.whenStable().then(() => (stable = true));
     await vi.waitFor(() => expect(frames).toHaveLength(1));
-    expect(load.belowFold()).toBe(false);
+    expect(load.summaryDue()).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stable).toBe(false);
-    // The page's frame, then the next one.
+    // The page's frame: the summary cards come in the task after it.
     frames.shift()?.(0);
-    frames.shift()?.(0);
+    await vi.waitFor(() => expect(load.summaryDue()).toBe(true));
+    expect(load.belowFold()).toBe(false);
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    expect(stable).toBe(false);
+    // The summary's frame: the cards below come in the task after it.
+    for (const frame of frames.splice(0)) frame(0);
     await vi.waitFor(() => expect(load.belowFold()).toBe(true));
     await vi.waitFor(() => expect(stable).toBe(true));
     vi.restoreAllMocks();
@@ -96,6 +101,27 @@ describe('PageLoad and the first figures', () => {
     await fixture.whenStable();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(shownAtDismiss).toBe(state);
+    fixture.nativeElement.remove();
+  });
+
+  it('stays until the summary cards are drawn when the rows come before them, and goes in their frame', async () => {
+    @Component({
+      template: '<p>{{ load.state() }}</p> @if (load.summaryDue()) { <section>summary</section> }',
+      changeDetection: ChangeDetectionStrategy.OnPush,
+    })
+    class SummaryTestPage {
+      readonly load = injectPageLoad();
+    }
+    let summaryAtDismiss: boolean | undefined;
+    dismiss.mockImplementation(() => (summaryAtDismiss = document.querySelector('section') !== null));
+    const fixture = TestBed.createComponent(SummaryTestPage);
+    document.body.appendChild(fixture.nativeElement);
+    fixture.componentInstance.load.loaded();
+    fixture.detectChanges();
+    expect(dismiss).not.toHaveBeenCalled();
+    await fixture.whenStable();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(summaryAtDismiss).toBe(true);
     fixture.nativeElement.remove();
   });
 

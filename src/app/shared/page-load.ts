@@ -6,7 +6,7 @@ import { dismissFirstFigures, firstFiguresPageStarted } from '../../first-figure
 import { BackButtonService } from '../services/back-button.service';
 import { LoaderService } from '../services/loader.service';
 import { SOUTHERN_AFRICA } from './dam-table';
-import { afterNextPaint } from './idle';
+import { afterNextFrame } from './idle';
 
 /** What a page's frame shows besides the page's own cards. */
 export type LoadState = 'loading' | 'loaded' | 'failed';
@@ -28,13 +28,21 @@ export function regionRoute(region: string): string[] {
 export class PageLoad {
   readonly state = signal<LoadState>('loading');
   /**
-   * Whether the cards below the page's figures are drawn: from a task after the page's first frame, so that a
-   * slow phone draws the page in two shorter frames rather than one long one. The overlay covers both.
+   * Whether the page's summary cards (`app-level-summary`) are drawn: from a task after the page's first frame,
+   * its toolbar and overlay, so that a slow phone draws the page in shorter tasks. The host document's figures
+   * (or the overlay) cover the page meanwhile, and stay until the cards are drawn.
+   */
+  readonly summaryDue = signal(false);
+  /**
+   * Whether the cards below the page's figures are drawn: from a task after the frame of its summary cards. The
+   * overlay covers them.
    */
   readonly belowFold = signal(false);
   private hideScheduled = false;
   private destroyed = false;
   private reread: (() => void) | null = null;
+  private summaryDrawn = false;
+  private readonly whenSummaryDrawn: Promise<void>;
 
   constructor(
     private readonly loader: LoaderService,
@@ -45,17 +53,30 @@ export class PageLoad {
     // The page and its overlay are drawn in this same frame: the host document's frame goes unless it has figures.
     firstFiguresPageStarted();
     // Pending until then, so that the app settles only once the whole page is drawn.
-    const belowFoldDrawn = injector.get(PendingTasks).add();
+    const pageDrawn = injector.get(PendingTasks).add();
+    let summaryDrawn!: () => void;
+    this.whenSummaryDrawn = new Promise<void>((resolve) => (summaryDrawn = resolve));
     afterNextRender(
       () =>
-        void afterNextPaint().then(() => {
-          this.belowFold.set(true);
-          belowFoldDrawn();
+        void afterNextFrame().then(() => {
+          if (this.destroyed) return;
+          this.summaryDue.set(true);
+          afterNextRender(
+            () => {
+              this.summaryDrawn = true;
+              summaryDrawn();
+              void afterNextFrame().then(() => {
+                this.belowFold.set(true);
+                pageDrawn();
+              });
+            },
+            { injector },
+          );
         }),
       { injector },
     );
     destroyRef.onDestroy(() => {
-      belowFoldDrawn();
+      pageDrawn();
       this.destroyed = true;
       this.hideNow();
       dismissFirstFigures();
@@ -117,7 +138,14 @@ export class PageLoad {
   private replaceFirstFigures(): void {
     // A page left before its rows came has taken them away already, and draws nothing more.
     if (this.destroyed) return;
-    afterNextRender(() => dismissFirstFigures(), { injector: this.injector });
+    if (this.summaryDrawn) {
+      afterNextRender(() => dismissFirstFigures(), { injector: this.injector });
+      return;
+    }
+    // The summary cards, still to come, are drawn with what the page has by then.
+    void this.whenSummaryDrawn.then(() => {
+      if (!this.destroyed) dismissFirstFigures();
+    });
   }
 
   private hideNow(): void {

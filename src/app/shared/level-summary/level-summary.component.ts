@@ -5,8 +5,10 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -110,14 +112,16 @@ export class LevelSummaryComponent implements OnDestroy {
   readonly showRiver = input(false);
   /** The favourites screen hides both cards while there are no favourites. */
   readonly hidden = input(false);
+  /** Whether the cards are drawn yet: a page draws them a frame after its first (`PageLoad.summaryDue`). */
+  readonly drawn = input(true);
 
   private readonly appRef = inject(ApplicationRef);
-  private readonly lineCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('lineCanvas');
+  private readonly lineCanvas = viewChild<ElementRef<HTMLCanvasElement>>('lineCanvas');
   private lineChart: LevelChart | undefined;
   private chartRequested = false;
   private destroyed = false;
 
-  /** Whether the data card's lines are due without the figures: from a task after the page's first frame. */
+  /** Whether the data card's lines are due without the figures: from a task after the cards' first frame. */
   private readonly linesDue = signal(false);
   /**
    * The data card's lines, drawn once due or as soon as there are figures to show, so that a slow phone draws the
@@ -129,7 +133,13 @@ export class LevelSummaryComponent implements OnDestroy {
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
-    afterNextRender(() => void afterNextFrame().then(() => this.linesDue.set(true)));
+    const injector = inject(Injector);
+    let linesScheduled = false;
+    effect(() => {
+      if (!this.drawn() || linesScheduled) return;
+      linesScheduled = true;
+      afterNextRender(() => void afterNextFrame().then(() => this.linesDue.set(true)), { injector });
+    });
   }
 
   /**
@@ -140,7 +150,6 @@ export class LevelSummaryComponent implements OnDestroy {
   createChart(seriesName: string, figures: LevelFigures): void {
     if (this.chartRequested) return;
     this.chartRequested = true;
-    const canvas = this.lineCanvas().nativeElement;
     const config = levelChartConfig(seriesName, figures);
     // The code's evaluation, the chart's set-up and its first layout each take a task of their own, so that none
     // holds a slow phone's main thread for long; the number format's data is loaded by a worker meanwhile.
@@ -149,7 +158,8 @@ export class LevelSummaryComponent implements OnDestroy {
       .then(async ([chart]) => {
         await yieldToMain();
         // A page left before the chart code came draws nothing.
-        if (!chart || this.destroyed) return;
+        const canvas = this.lineCanvas()?.nativeElement;
+        if (!chart || !canvas || this.destroyed) return;
         let laidOut = false;
         // The chart lays itself out as it is made; this holds that back to the next task, where the update below
         // does it, with the same first frame and animation.
