@@ -4,7 +4,10 @@ import { fetchOpeningCode } from './opening-code';
 
 startFirstFigures(window);
 // The opening page's code shares the line with the sheet: it is asked for once the figures are drawn (or it is
-// known they will not be), so that it takes nothing from the row they wait for.
+// known they will not be) and their frame is on the screen, so that it takes nothing from the row they wait
+// for, nor holds up their paint.
 void (window.brimoraFirstFigures?.settled ?? Promise.resolve()).then(() =>
-  fetchOpeningCode(window.document, window.location.pathname),
+  window.requestAnimationFrame(() =>
+    window.setTimeout(() => fetchOpeningCode(window.document, window.location.pathname)),
+  ),
 );
