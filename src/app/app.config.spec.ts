@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { OPENING_CODE_ID } from '../first-figures/opening-code';
 import { loadOpeningPage } from './app.config';
 
 describe('loadOpeningPage', () => {
@@ -36,6 +37,38 @@ describe('loadOpeningPage', () => {
     loadOpeningPage('/nowhere/at-all', table);
     loadOpeningPage('/dam/Vaal/more', table);
     expect(loads).toEqual({});
+  });
+
+  describe("with the list of each page kind's code in the host document", () => {
+    let list: HTMLScriptElement;
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
+
+    beforeEach(() => {
+      list = document.createElement('script');
+      list.type = 'application/json';
+      list.id = OPENING_CODE_ID;
+      list.textContent = JSON.stringify({ dam: ['chunk-dam.js', 'chunk-list.js'] });
+      document.head.append(list);
+    });
+
+    afterEach(() => {
+      list.remove();
+      for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove();
+      window.brimoraFirstFigures = undefined;
+    });
+
+    it('asks for every file of the opening page at once', () => {
+      loadOpeningPage('/dam/Vaal', table);
+      expect(preloads()).toEqual(['chunk-dam.js', 'chunk-list.js']);
+    });
+
+    it('leaves them to the first figures while those are up', () => {
+      window.brimoraFirstFigures = { dismiss: vi.fn(), pageStarted: vi.fn(), settled: new Promise(() => undefined) };
+      loadOpeningPage('/dam/Vaal', table);
+      expect(preloads()).toEqual([]);
+      expect(loads).toEqual({ dam: 1 });
+    });
   });
 
   it('keeps a failed fetch from reaching the console as an unhandled rejection', async () => {

@@ -56,10 +56,12 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
  * Starts fetching the code of the page that `path` opens while the app itself starts, rather than once the router
  * gets to it: on a slow line that takes a round trip or more off the wait for the first figures. The router then
  * finds the code on its way or there already. Every file of it is asked for at once where the build lists them
- * (the host document may have asked already, once its first figures were drawn).
+ * and the host document draws no first figures.
  */
 export function loadOpeningPage(path: string, table: Routes = routes): void {
-  fetchOpeningCode(document, path);
+  // First figures still up ask for it themselves once their frame is on the screen: asked for now, where the
+  // app's code came first (a fast line, the worker), it would take the line and the main thread from them.
+  if (!window.brimoraFirstFigures) fetchOpeningCode(document, path);
   const kind = openingPage(path)?.kind;
   const page = kind && table.find((route) => route.loadComponent && route.path?.split('/')[0] === kind);
   const loading = page?.loadComponent?.();
