@@ -15,7 +15,7 @@ import { join } from 'node:path';
 
 import { init, parse } from 'es-module-lexer';
 
-import { PAGE_KINDS } from '../../src/app/shared/opening-page';
+import { PAGE_KINDS, routeKind } from '../../src/app/shared/opening-page';
 import { NOT_FOUND_CODE, OPENING_CODE_ID, OpeningCode } from '../../src/first-figures/opening-code';
 import { siteFolder } from './site-folder';
 
@@ -46,7 +46,7 @@ async function importsOf(folder: string, file: string): Promise<Imports> {
 }
 
 /**
- * Each kind of page (the first segment of its route's path, as the app's start finds it; `**` for the page for
+ * Each kind of page (`routeKind` of its route's path, as the app's start finds it; `**` for the page for
  * unknown addresses) and the files of its code: the file the route loads and every file it imports, at any
  * depth, less the app's own code (`main`), which the host document loads itself.
  */
@@ -76,7 +76,7 @@ export async function openingCodeOf(folder: string, mainFile: string): Promise<O
   for (const { file, before } of (await load(mainFile)).dynamic) {
     const path = ROUTE_BEFORE_IMPORT.exec(before)?.[2];
     if (path === undefined) continue;
-    code[path.split('/')[0] ?? path] = await closure(file);
+    code[routeKind(path)] = await closure(file);
   }
   const missing = [...PAGE_KINDS, NOT_FOUND_CODE].filter((kind) => !code[kind]?.length);
   if (missing.length > 0) {

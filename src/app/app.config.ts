@@ -30,7 +30,7 @@ import { routes } from './app-routing.module';
 import { yieldToMain } from './shared/idle';
 import { PreloadWhenIdle } from './preloading';
 import { FreshPageReuseStrategy } from './route-reuse';
-import { openingPage } from './shared/opening-page';
+import { openingPage, routeKind } from './shared/opening-page';
 import { PageNameUrlSerializer } from './url-serializer';
 
 /**
@@ -63,7 +63,8 @@ export function loadOpeningPage(path: string, table: Routes = routes): void {
   // app's code came first (a fast line, the worker), it would take the line and the main thread from them.
   if (!window.brimoraFirstFigures) fetchOpeningCode(document, path);
   const kind = openingPage(path)?.kind;
-  const page = kind && table.find((route) => route.loadComponent && route.path?.split('/')[0] === kind);
+  const page =
+    kind && table.find((route) => route.loadComponent && route.path !== undefined && routeKind(route.path) === kind);
   const loading = page?.loadComponent?.();
   // A failed fetch is the router's to report, when it asks for the page itself.
   if (loading instanceof Promise) loading.catch(() => undefined);

@@ -4,6 +4,11 @@ import { SOUTHERN_AFRICA } from './dam-table';
 export const PAGE_KINDS = ['region', 'dam', 'favourites', 'notifications', 'donation'] as const;
 export type PageKind = (typeof PAGE_KINDS)[number];
 
+/** The kind of page a route of the route table makes: the first segment of its path ("dam" for "dam/:id"). */
+export function routeKind(routePath: string): string {
+  return routePath.split('/')[0] ?? routePath;
+}
+
 /** A page of the app as an address opens it: its kind and the name it is given. */
 export interface OpeningPage {
   kind: PageKind;
