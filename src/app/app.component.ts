@@ -44,15 +44,19 @@ import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
 import { deepLinkRoute } from './shared/deep-link';
 import { afterNextPaint, afterOpeningPage, yieldToMain } from './shared/idle';
-import { defineElements } from './shared/ionic-elements';
+import { defineElementsInTaskOfTheirOwn } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
 import { storeUrl } from './shared/store';
 import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
 
-/** The Ionic elements of the menu and the frame around the pages. */
+/**
+ * The Ionic elements of the menu and the frame around the pages, defined in the task after the shell's markup is
+ * made. The split pane comes before the menu, which asks it whether it stands beside the page once drawn.
+ */
 const SHELL_ELEMENTS = [
   defineApp,
+  defineSplitPane,
   defineContent,
   defineIcon,
   defineItem,
@@ -62,7 +66,6 @@ const SHELL_ELEMENTS = [
   defineMenu,
   defineMenuToggle,
   defineNote,
-  defineSplitPane,
 ];
 
 /** Longest wait for an idle moment before the menu's entries are drawn anyway. */
@@ -122,7 +125,7 @@ export class AppComponent implements OnInit {
   } as const;
 
   constructor() {
-    defineElements(...SHELL_ELEMENTS);
+    defineElementsInTaskOfTheirOwn(...SHELL_ELEMENTS);
     this.appPages = APP_PAGES;
     addIcons({
       cardOutline,

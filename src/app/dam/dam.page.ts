@@ -25,7 +25,7 @@ import { CARD_ELEMENTS } from '../shared/card-elements';
 import { feedbackMailto, placeMapUrl, viewMapUrl } from '../shared/dam-links';
 import { DamColumn, SheetRow, SheetRows, cell, rowsOfDam } from '../shared/dam-table';
 import { EMPTY_FAVOURITES, FavouritesRecord, isFavourite, withFavourite } from '../shared/favourites';
-import { defineElements } from '../shared/ionic-elements';
+import { defineElements, defineElementsInTaskOfTheirOwn } from '../shared/ionic-elements';
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
@@ -90,7 +90,9 @@ export class DamPage implements OnInit {
   protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {
-    defineElements(...CARD_ELEMENTS, defineBadge, defineButton, defineIcon);
+    defineElements(...CARD_ELEMENTS, defineBadge, defineIcon);
+    // The heart's button is in the header, drawn with it (PageFrameComponent).
+    defineElementsInTaskOfTheirOwn(defineButton);
     this.safemapurl.set(this.trustedMap(placeMapUrl(environment.mapsApiKey)));
     this.load = injectPageLoad();
     this.initialiseBackButton();

@@ -14,7 +14,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 
 import { OVERVIEW_PATH } from '../dam-table';
-import { defineElements } from '../ionic-elements';
+import { defineElements, defineElementsInTaskOfTheirOwn } from '../ionic-elements';
 import { LoadState } from '../page-load';
 import { FooterCardComponent } from './footer-card.component';
 
@@ -37,20 +37,20 @@ export class PageFrameComponent {
   readonly state = input<LoadState>('loading');
   /** Set when the page's name matches nothing in the sheet: what to say instead of the figures. */
   readonly missing = input<string | null>(null);
+  /** Whether the footer card is drawn yet: a page that draws in steps passes `PageLoad.belowFold`. */
+  readonly footerDue = input(true);
   readonly retry = output<void>();
 
   constructor() {
-    defineElements(
-      defineButton,
-      defineButtons,
-      defineCard,
-      defineCardContent,
-      defineContent,
+    defineElements(defineCard, defineCardContent, defineContent, defineIcon);
+    // The header's elements are first drawn with the opening page, so they are defined in a task of their own.
+    defineElementsInTaskOfTheirOwn(
       defineHeader,
-      defineIcon,
-      defineMenuButton,
-      defineTitle,
       defineToolbar,
+      defineButtons,
+      defineTitle,
+      defineMenuButton,
+      defineButton,
     );
     addIcons({ cloudOfflineOutline, refreshOutline });
   }

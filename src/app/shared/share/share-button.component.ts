@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { shareSocialOutline, shareSocialSharp } from 'ionicons/icons';
 
-import { defineElements } from '../ionic-elements';
+import { defineElements, defineElementsInTaskOfTheirOwn } from '../ionic-elements';
 import { LevelFigures } from '../level-summary/level-summary.component';
 import { LoadState } from '../page-load';
 import { ShareKind } from './share-content';
@@ -43,7 +43,9 @@ export class ShareButtonComponent {
   private readonly sharing = inject(ShareService);
 
   constructor() {
-    defineElements(defineButton, defineIcon);
+    defineElements(defineIcon);
+    // In the header, drawn with it (PageFrameComponent).
+    defineElementsInTaskOfTheirOwn(defineButton);
     addIcons({ shareSocialOutline, shareSocialSharp });
     effect(() => {
       if (this.state() === 'loaded' && this.missing() === null) void this.sharing.prepare();
