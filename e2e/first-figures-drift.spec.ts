@@ -38,6 +38,26 @@ const workbook = {
       regionLastYear: '40.5',
       damColour: 'success',
     },
+    {
+      id: 'gariep',
+      region: 'Free State',
+      dam: 'Gariep',
+      river: 'Orange',
+      capacity: '5340.6',
+      thisWeek: '90',
+      lastWeek: '91',
+      lastYear: '95',
+      dateRetrieved: '2026-12-20',
+      infoFlag: 'y',
+      daminfo:
+        '<p><b>Gariep Dam</b> on the Orange River is the largest dam of the country.</p>' +
+        '<p>It feeds the <i>Orange–Fish</i> tunnel. <a href="https://example.org/gariep">More</a></p>',
+      longitude: '25.5',
+      latitude: '-30.6',
+      rainfall: '12.5',
+      rainfallFrom: '2026-12-13',
+      rainfallTo: '2026-12-20',
+    },
   ),
   Version: [['Version code', '30805']],
 };
@@ -162,6 +182,51 @@ async function shownHelp(page: Page, where: 'first figures' | 'app'): Promise<{ 
   }, where);
 }
 
+/**
+ * A dam page's cards below its figures: the captions of the feedback, rainfall, map and information cards, the
+ * rainfall's lines and badges, the map's place and the information's paragraphs (where their letters are; the
+ * map's box).
+ */
+async function shownBelow(page: Page, where: 'first figures' | 'app'): Promise<{ texts: string[]; boxes: Box[] }> {
+  return page.evaluate((where) => {
+    const root = where === 'first figures' ? document.querySelector('#first-figures')?.shadowRoot : document;
+    if (!root) throw new Error(`no ${where} to read`);
+    const selectors =
+      where === 'app'
+        ? [
+            'app-dam .feedback-card ion-card-subtitle',
+            'app-dam .rainfall-card ion-card-subtitle',
+            'app-dam .rainfall-card ion-label',
+            'app-dam .rainfall-card ion-badge',
+            'app-dam .map-card ion-card-subtitle',
+            'app-dam .map-card iframe',
+            'app-dam .info-card ion-card-subtitle',
+            'app-dam .info-card .daminfo p',
+          ]
+        : [
+            '.feedback',
+            '.card:has([data-rainfall]) .subtitle',
+            '.card:has([data-rainfall]) .label',
+            '[data-rainfall]',
+            '.card:has(.map-place) .subtitle',
+            '.map-place',
+            '.card:has([data-info]) .subtitle',
+            '[data-info] p',
+          ];
+    const elements = selectors.flatMap((selector) => [...root.querySelectorAll(selector)]);
+    const isBox = (element: Element) => element.matches('.map-place, iframe');
+    return {
+      texts: elements.map((element) => (isBox(element) ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim())),
+      boxes: elements.map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const rect = isBox(element) ? element.getBoundingClientRect() : range.getBoundingClientRect();
+        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      }),
+    };
+  }, where);
+}
+
 /** Every way the first figures differ from the app's page: a text, a colour, or a place off by more than the tolerance. */
 function drift(first: Shown, own: Shown): string[] {
   const found: string[] = [];
@@ -235,6 +300,28 @@ for (const { look, userAgent } of [
         expect(drift(first, own)).toEqual([]);
       });
     }
+
+    test("on a dam page show the cards below the figures where the app's page shows them", async ({ page }) => {
+      const app = await holdTheApp(page);
+      await page.goto('/dam/Gariep', { waitUntil: 'commit' });
+      await expect(page.locator('#first-figures [data-info] p')).toHaveCount(2);
+      const first = await shownBelow(page, 'first figures');
+
+      await app.release();
+      await expect(page.locator('#first-figures')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+      await expect(page.locator('app-dam .info-card .daminfo p')).toHaveCount(2);
+      const own = await shownBelow(page, 'app');
+
+      expect(own.texts).toEqual(first.texts);
+      expect(own.texts).toHaveLength(13);
+      const off = first.boxes.flatMap((early, i) =>
+        (['x', 'y', 'width', 'height'] as const)
+          .filter((side) => Math.abs(early[side] - own.boxes[i][side]) > TOLERANCE)
+          .map((side) => `${first.texts[i] || 'map'} ${side}: ${early[side]}, the app's page ${own.boxes[i][side]}`),
+      );
+      expect(off).toEqual([]);
+    });
 
     test("on the favourites page with no dam marked show its help where the app's page shows it", async ({ page }) => {
       const app = await holdTheApp(page);

@@ -319,6 +319,71 @@ describe('the first figures', () => {
       expect(root.querySelector('img')).toBeNull();
     });
 
+    describe("a dam page's cards below its figures", () => {
+      /** Gariep's row with its information flag and text, position and rainfall (columns 14 to 20) as given. */
+      const gariep = (cells: Partial<Record<14 | 15 | 16 | 17 | 18 | 19 | 20, string>>): SheetRows => {
+        const row = [...ROWS[3], ...Array<string>(8).fill('')];
+        for (const [column, text] of Object.entries(cells)) row[Number(column)] = text;
+        return [ROWS[0], row];
+      };
+      const cards = (rows: SheetRows) => {
+        const root = document.createElement('div').attachShadow({ mode: 'open' });
+        renderFrame(root, dam('Gariep'), 'md');
+        fillFigures(root, rows[1], dam('Gariep'), 'en.wikipedia.org');
+        return root;
+      };
+      const subtitles = (root: ShadowRoot) =>
+        [...root.querySelectorAll('.subtitle')].slice(2).map((subtitle) => subtitle.textContent);
+
+      it.each([
+        [
+          'a row with all of them',
+          { 14: 'y', 15: '<p>Gariep</p>', 16: '25.5', 17: '-30.6', 18: '12', 19: '1 Dec', 20: '7 Dec' },
+          [
+            'Something not looking right? Please let us know',
+            'Dam Rainfall (station at dam)',
+            'Dam Map',
+            'Dam Information (en.wikipedia.org)',
+          ],
+        ],
+        ['a row with none of them', {}, ['Something not looking right? Please let us know']],
+        // A flag is set by any text at all, as the app reads it.
+        [
+          'a row whose information flag is a blank',
+          { 14: ' ' },
+          ['Something not looking right? Please let us know', 'Dam Information (en.wikipedia.org)'],
+        ],
+      ])('draws those the app draws for %s', (_, cells, expected) => {
+        expect(subtitles(cards(gariep(cells)))).toEqual(expected);
+      });
+
+      it('fills the rainfall in with the colours of the app, and the information where it is plain', () => {
+        const root = cards(
+          gariep({ 14: 'y', 15: '<p><b>Gariep</b> is the largest</p>', 18: '12', 19: '1 Dec', 20: '7 Dec' }),
+        );
+        const rainfall = [...root.querySelectorAll('[data-rainfall]')];
+        expect(rainfall.map((badge) => [badge.textContent, badge.getAttribute('data-colour')])).toEqual([
+          ['12 mm', 'success'],
+          ['1 Dec', 'secondary'],
+          ['7 Dec', 'secondary'],
+        ]);
+        expect(root.querySelector('[data-info]')?.innerHTML).toBe('<p><b>Gariep</b> is the largest</p>');
+      });
+
+      it('leaves an information text with more than plain formatting to the app, and sheet text is never markup', () => {
+        const root = cards(gariep({ 14: 'y', 15: '<img src=x onerror=alert(1)>', 18: '<b>12</b>' }));
+        expect(root.querySelector('[data-info]')?.childNodes).toHaveLength(0);
+        expect(root.querySelector('[data-rainfall="amount"]')?.textContent).toBe('<b>12</b> mm');
+        expect(root.querySelector('img, b')).toBeNull();
+      });
+
+      it('draws none on a region page', () => {
+        expect(
+          drawn(ROWS, region('Free State')).root.querySelector('.feedback, [data-rainfall], .map-place, [data-info]'),
+        ).toBeNull();
+      });
+    });
+
     it('takes the iOS look on iOS', () => {
       expect(drawn(ROWS, region('Southern Africa'), 'ios').root.querySelector('.page.ios')).not.toBeNull();
     });

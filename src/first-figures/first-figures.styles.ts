@@ -304,7 +304,8 @@ export const FIRST_FIGURES_CSS = `
   color: var(--ion-color-primary, #0a6fb7);
   text-decoration: underline;
 }
-/* The favourites page's help, in the type of Ionic's card content. */
+/* The favourites page's help and a dam's information, in the type of Ionic's card content; the help's paragraphs
+   are set apart. */
 .help-text {
   font-size: 14px;
   line-height: 1.5;
@@ -317,8 +318,17 @@ export const FIRST_FIGURES_CSS = `
   margin: 0 0 2px;
   font-size: 14px;
 }
-.help-text p + p {
+.help-text:not(.info-text) p + p {
   margin-top: 8px;
+}
+/* A dam page's cards below its figures: the feedback line's link and the map's place. */
+.feedback a {
+  color: var(--ion-color-primary, #0a6fb7);
+  font-weight: 500;
+  text-decoration: underline;
+}
+.map-place {
+  height: 300px;
 }
 /* An empty badge is not drawn, as Ionic draws none (a river or date cell the sheet leaves blank). */
 .badge:empty {

@@ -11,7 +11,7 @@
  * own queries for its figures never find this copy.
  */
 import type { SheetPreload } from '../app/services/sheet.service';
-import { damFigures } from '../app/shared/dam-figures';
+import { damCards, damFigures } from '../app/shared/dam-figures';
 import { regionFigures } from '../app/shared/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
@@ -123,6 +123,31 @@ function favouritesCards(mode: 'ios' | 'md'): string {
     ${searchCard(mode)}`;
 }
 
+/**
+ * A dam page's cards below its figures, as the app's page draws them once it has the dam's row: the feedback
+ * line, the rainfall where the row has one, the map's place where it has a position (the map itself is the app's
+ * to embed) and the information where its flag is set, whose makers' text is copied where it is plain
+ * formatting. The captions and the text are set as text afterwards.
+ */
+function damCardsMarkup(row: SheetRow): string {
+  const cards = damCards(row);
+  const rainfall = DAM_RAINFALL_ROWS.map(
+    ({ caption, figure }) =>
+      `<li class="item"><span class="label">${caption}</span><span class="badge" data-rainfall="${figure}"></span></li>`,
+  );
+  return `<section class="card"><div class="card-header"><span class="subtitle feedback">Something not looking right? <a>Please let us know</a></span></div></section>
+    ${!cards.rainfall ? '' : `<section class="card"><div class="card-header"><span class="subtitle">Dam Rainfall (station at dam)</span></div><ul class="list">${rainfall.join('')}</ul></section>`}
+    ${!cards.map ? '' : '<section class="card"><div class="card-header"><span class="subtitle">Dam Map</span></div><div class="map-place"></div></section>'}
+    ${!cards.info ? '' : '<section class="card"><div class="card-header"><span class="subtitle" data-info-source></span></div><div class="card-content help-text info-text" data-info></div></section>'}`;
+}
+
+/** The rainfall card's lines, with the colours the app's badges have. */
+const DAM_RAINFALL_ROWS = [
+  { caption: 'Rainfall at Dam :', figure: 'amount', colour: 'success' },
+  { caption: 'From Date :', figure: 'from', colour: 'secondary' },
+  { caption: 'To Date :', figure: 'to', colour: 'secondary' },
+] as const;
+
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
 function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean): string {
   const kind = page.kind;
@@ -188,11 +213,31 @@ export function isSummaryRow(row: SheetRow, page: FiguresPage): boolean {
  * Fills a drawn frame with the summary of `page` from its summary row, with the app's page's texts and colours,
  * and on the overview the makers' "About us" text, where it is plain enough to be drawn as the app draws it.
  */
-export function fillFigures(root: ShadowRoot, row: SheetRow, page: FiguresPage): void {
+export function fillFigures(root: ShadowRoot, row: SheetRow, page: FiguresPage, infoSource = ''): void {
   setFigures(root, page.kind === 'dam' ? damFigures(row) : regionFigures(row, page.name));
+  if (page.kind === 'dam') fillDamCards(root, row, infoSource);
   const about = isOverview(page) ? root.querySelector('[data-about]') : null;
   const text = about && plainRichText(about.ownerDocument, cell(row, DamColumn.daminfo));
   if (about && text) about.replaceChildren(text);
+}
+
+/** Draws a dam page's cards below its figures from the dam's row; `infoSource` names the information's source. */
+function fillDamCards(root: ShadowRoot, row: SheetRow, infoSource: string): void {
+  root.querySelector('.content')?.insertAdjacentHTML('beforeend', damCardsMarkup(row));
+  const rainfall = {
+    amount: `${cell(row, DamColumn.rainfall)} mm`,
+    from: cell(row, DamColumn.rainfallFrom),
+    to: cell(row, DamColumn.rainfallTo),
+  };
+  for (const { figure, colour } of DAM_RAINFALL_ROWS) {
+    const badge = root.querySelector(`[data-rainfall="${figure}"]`);
+    badge?.replaceChildren(rainfall[figure]);
+    badge?.setAttribute('data-colour', colour);
+  }
+  root.querySelector('[data-info-source]')?.replaceChildren(`Dam Information (${infoSource})`);
+  const info = root.querySelector('[data-info]');
+  const text = info && plainRichText(info.ownerDocument, cell(row, DamColumn.daminfo));
+  if (info && text) info.replaceChildren(text);
 }
 
 /**
@@ -239,7 +284,7 @@ function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
  * document's early read, unless the screen is wide enough for the side-by-side layout or the address opens
  * another page.
  */
-export function startFirstFigures(win: Window): void {
+export function startFirstFigures(win: Window, infoSource = ''): void {
   const preload: SheetPreload | undefined = win.brimoraSheetPreload;
   const opening = figuresPage(win.location.pathname);
   if (opening === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
@@ -298,7 +343,7 @@ export function startFirstFigures(win: Window): void {
     })
     .then((row) => {
       if (dismissed || !row) return;
-      fillFigures(root, row, opening);
+      fillFigures(root, row, opening, infoSource);
       filled = true;
       win.performance.mark(FIRST_FIGURES_MARK);
     })

@@ -1,8 +1,11 @@
-// The host document's first figures; tools/host-document bundles this file into the document's head.
+// The host document's first figures; tools/host-document bundles this file into the document's head, with the
+// build's settings' source of the dams' information in place of INFO_SOURCE_HOST.
 import { startFirstFigures } from './first-figures';
 import { fetchOpeningCode } from './opening-code';
 
-startFirstFigures(window);
+declare const INFO_SOURCE_HOST: string;
+
+startFirstFigures(window, INFO_SOURCE_HOST);
 // The opening page's code shares the line with the sheet: it is asked for once the figures are drawn (or it is
 // known they will not be) and their frame is on the screen, so that it takes nothing from the row they wait
 // for, nor holds up their paint.

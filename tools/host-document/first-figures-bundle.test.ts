@@ -12,7 +12,7 @@ const unanswered = () => new Promise<never>(() => undefined);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('bundleFirstFigures', () => {
-  const code = bundleFirstFigures(root);
+  const code = bundleFirstFigures(root, 'en.wikipedia.org');
 
   it('is one plain script that cannot end the element it stands in', () => {
     expect(code).not.toMatch(/<\/script/i);
@@ -65,6 +65,8 @@ describe('bundleFirstFigures', () => {
   });
 
   it('stops the build when it outgrows its limit', () => {
-    expect(() => bundleFirstFigures(root, Buffer.byteLength(code) - 1)).toThrow(InlineScriptTooLarge);
+    expect(() => bundleFirstFigures(root, 'en.wikipedia.org', Buffer.byteLength(code) - 1)).toThrow(
+      InlineScriptTooLarge,
+    );
   });
 });

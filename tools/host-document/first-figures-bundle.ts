@@ -10,9 +10,11 @@ import type { SheetName } from '../../src/app/services/sheet-url';
  * the overview's search and "About us" cards and the favourites page's help: those pages' largest text then comes
  * with the document, seconds before the app's page could draw it; and to 19,000 when they began to ask for the
  * opening page's code once drawn (its files all at once, rather than a level at a time once the app's code is in)
- * and to stop reading the sheet's answer at the row they need.
+ * and to stop reading the sheet's answer at the row they need; and to 21,000 when they began to draw a dam page's
+ cards below its figures (its feedback line, rainfall, map's place and information), whose information text is
+ then that page's largest text, as it is the overview's.
  */
-export const INLINE_SCRIPT_LIMITS = { firstFigures: 19_000, earlyRead: 2_000 } as const;
+export const INLINE_SCRIPT_LIMITS = { firstFigures: 21_000, earlyRead: 2_000 } as const;
 
 /** A script of the host document's head that outgrew its limit; the build stops on it. */
 export class InlineScriptTooLarge extends Error {
@@ -57,9 +59,18 @@ export function bundleInlineScript(
   return code;
 }
 
-/** The host document's first-figures script, which draws the opening page from the early read. */
-export function bundleFirstFigures(root: string, limit: number = INLINE_SCRIPT_LIMITS.firstFigures): string {
-  return bundleInlineScript(root, 'src/first-figures/main.ts', limit);
+/**
+ * The host document's first-figures script, which draws the opening page from the early read; `infoSourceHost`
+ * is the settings' source of the dams' information, which a dam page's information card names.
+ */
+export function bundleFirstFigures(
+  root: string,
+  infoSourceHost: string,
+  limit: number = INLINE_SCRIPT_LIMITS.firstFigures,
+): string {
+  return bundleInlineScript(root, 'src/first-figures/main.ts', limit, {
+    INFO_SOURCE_HOST: JSON.stringify(infoSourceHost),
+  });
 }
 
 /** The host document's early read, reading from `urls`, the read address of each opening sheet. */

@@ -15,7 +15,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const template = readFileSync(join(root, 'src', 'index.html'), 'utf8');
 const out = join(root, 'src', 'host');
 mkdirSync(out, { recursive: true });
-const firstFigures = bundleFirstFigures(root);
 for (const [name, settings] of Object.entries({ production, development })) {
+  const firstFigures = bundleFirstFigures(root, settings.infoSourceHost);
   writeFileSync(join(out, `index.${name}.html`), renderHostDocument(template, settings, firstFigures));
 }

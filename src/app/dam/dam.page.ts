@@ -29,7 +29,7 @@ import { defineElements, defineElementsInTaskOfTheirOwn } from '../shared/ionic-
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../shared/page-load';
-import { damFigures } from '../shared/dam-figures';
+import { damCards, damFigures } from '../shared/dam-figures';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { heartLabel } from './heart-label';
@@ -158,10 +158,10 @@ export class DamPage implements OnInit {
     this.rainfall.set(cell(row, DamColumn.rainfall));
     this.rainfallFrom.set(cell(row, DamColumn.rainfallFrom));
     this.rainfallTo.set(cell(row, DamColumn.rainfallTo));
-    // A flag is set by any text at all, a blank or "0" included.
-    this.hideinfo.set(cell(row, DamColumn.infoFlag) === '');
-    this.hidemap.set(cell(row, DamColumn.longitude) === '');
-    this.hideRainfall.set(cell(row, DamColumn.rainfall) === '');
+    const cards = damCards(row);
+    this.hideinfo.set(!cards.info);
+    this.hidemap.set(!cards.map);
+    this.hideRainfall.set(!cards.rainfall);
 
     if (row === undefined) {
       // Nothing to draw and nothing to advertise on: the frame says there is no such dam.
