@@ -104,16 +104,22 @@ describe('PageLoad and the first figures', () => {
     fixture.nativeElement.remove();
   });
 
-  it('stays until the summary cards are drawn when the rows come before them, and goes in their frame', async () => {
+  it('stays until the summary and the cards below it are drawn when the rows come before them, and goes in their frame', async () => {
     @Component({
-      template: '<p>{{ load.state() }}</p> @if (load.summaryDue()) { <section>summary</section> }',
+      template: `<p>{{ load.state() }}</p>
+        @if (load.summaryDue()) {
+          <section>summary</section>
+        }
+        @if (load.belowFold()) {
+          <section>below</section>
+        }`,
       changeDetection: ChangeDetectionStrategy.OnPush,
     })
     class SummaryTestPage {
       readonly load = injectPageLoad();
     }
-    let summaryAtDismiss: boolean | undefined;
-    dismiss.mockImplementation(() => (summaryAtDismiss = document.querySelector('section') !== null));
+    let summaryAtDismiss: number | undefined;
+    dismiss.mockImplementation(() => (summaryAtDismiss = document.querySelectorAll('section').length));
     const fixture = TestBed.createComponent(SummaryTestPage);
     document.body.appendChild(fixture.nativeElement);
     fixture.componentInstance.load.loaded();
@@ -121,7 +127,7 @@ describe('PageLoad and the first figures', () => {
     expect(dismiss).not.toHaveBeenCalled();
     await fixture.whenStable();
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(summaryAtDismiss).toBe(true);
+    expect(summaryAtDismiss).toBe(2);
     fixture.nativeElement.remove();
   });
 

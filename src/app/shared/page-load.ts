@@ -35,14 +35,15 @@ export class PageLoad {
   readonly summaryDue = signal(false);
   /**
    * Whether the cards below the page's figures are drawn: from a task after the frame of its summary cards. The
-   * overlay covers them.
+   * overlay covers them, and so do the host document's figures, which draw some of them too (the overview's
+   * "About us", a dam's information).
    */
   readonly belowFold = signal(false);
   private hideScheduled = false;
   private destroyed = false;
   private reread: (() => void) | null = null;
-  private summaryDrawn = false;
-  private readonly whenSummaryDrawn: Promise<void>;
+  private cardsDrawn = false;
+  private readonly whenCardsDrawn: Promise<void>;
 
   constructor(
     private readonly loader: LoaderService,
@@ -54,22 +55,26 @@ export class PageLoad {
     firstFiguresPageStarted();
     // Pending until then, so that the app settles only once the whole page is drawn.
     const pageDrawn = injector.get(PendingTasks).add();
-    let summaryDrawn!: () => void;
-    this.whenSummaryDrawn = new Promise<void>((resolve) => (summaryDrawn = resolve));
+    let cardsDrawn!: () => void;
+    this.whenCardsDrawn = new Promise<void>((resolve) => (cardsDrawn = resolve));
     afterNextRender(
       () =>
         void afterNextFrame().then(() => {
           if (this.destroyed) return;
           this.summaryDue.set(true);
           afterNextRender(
-            () => {
-              this.summaryDrawn = true;
-              summaryDrawn();
+            () =>
               void afterNextFrame().then(() => {
                 this.belowFold.set(true);
+                afterNextRender(
+                  () => {
+                    this.cardsDrawn = true;
+                    cardsDrawn();
+                  },
+                  { injector },
+                );
                 pageDrawn();
-              });
-            },
+              }),
             { injector },
           );
         }),
@@ -138,12 +143,12 @@ export class PageLoad {
   private replaceFirstFigures(): void {
     // A page left before its rows came has taken them away already, and draws nothing more.
     if (this.destroyed) return;
-    if (this.summaryDrawn) {
+    if (this.cardsDrawn) {
       afterNextRender(() => dismissFirstFigures(), { injector: this.injector });
       return;
     }
-    // The summary cards, still to come, are drawn with what the page has by then.
-    void this.whenSummaryDrawn.then(() => {
+    // The cards, still to come, are drawn with what the page has by then.
+    void this.whenCardsDrawn.then(() => {
       if (!this.destroyed) dismissFirstFigures();
     });
   }
