@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, devices } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { figuresShown } from './support/pages';
@@ -212,3 +212,54 @@ test.describe('a narrow screen, 320 wide', () => {
     });
   }
 });
+
+for (const { look, userAgent } of [
+  { look: "Ionic's Material look", userAgent: devices['Pixel 7'].userAgent },
+  { look: "Ionic's iOS look", userAgent: devices['iPhone 13'].userAgent },
+]) {
+  test.describe(`a cold start on a slow phone, in ${look}`, () => {
+    test.use({ userAgent });
+
+    test.beforeEach(async ({ sheets }) => {
+      await sheets.useWorkbook(workbook);
+    });
+
+    /** The layout shift the page has had, as the browser counts it: the moves of everything not caused by input. */
+    async function layoutShift(page: Page): Promise<{ total: number; moved: string[] }> {
+      return page.evaluate(
+        () => (window as unknown as { layoutShift: { total: number; moved: string[] } }).layoutShift,
+      );
+    }
+
+    for (const path of ['/region/Southern Africa', '/region/Gauteng', '/notifications/Notifications']) {
+      test(`${path} moves nothing on the page while its parts are drawn in turn`, async ({ page, context }) => {
+        await page.addInitScript(() => {
+          const record = { total: 0, moved: [] as string[] };
+          (window as unknown as { layoutShift: typeof record }).layoutShift = record;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & {
+              value: number;
+              hadRecentInput: boolean;
+              sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+            })[]) {
+              if (entry.hadRecentInput) continue;
+              record.total += entry.value;
+              for (const source of entry.sources ?? []) {
+                const name = source.node instanceof Element ? source.node.tagName : String(source.node?.nodeName);
+                record.moved.push(`${name} ${source.previousRect.y}→${source.currentRect.y}`);
+              }
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        // A processor four times slower, as a mid-range phone's: the browser then draws frames between the tasks of
+        // the start, where the page's header is made in one and drawn in the next.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await openPage(page, path);
+        const { total, moved } = await layoutShift(page);
+        // What is left is the title making room for the menu button as it appears, far below a shift anyone sees.
+        expect(total, moved.join(', ')).toBeLessThan(0.005);
+      });
+    }
+  });
+}
