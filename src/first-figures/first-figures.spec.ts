@@ -1,6 +1,7 @@
 import { SheetRows } from '../app/shared/dam-table';
 import {
   FIRST_FIGURES_MARK,
+  fillDamCards,
   fillFigures,
   ionicMode,
   isSummaryRow,
@@ -329,7 +330,8 @@ describe('the first figures', () => {
       const cards = (rows: SheetRows) => {
         const root = document.createElement('div').attachShadow({ mode: 'open' });
         renderFrame(root, dam('Gariep'), 'md');
-        fillFigures(root, rows[1], dam('Gariep'), 'en.wikipedia.org');
+        fillFigures(root, rows[1], dam('Gariep'));
+        fillDamCards(root, rows[1], 'en.wikipedia.org');
         return root;
       };
       const subtitles = (root: ShadowRoot) =>
@@ -376,12 +378,6 @@ describe('the first figures', () => {
         expect(root.querySelector('[data-rainfall="amount"]')?.textContent).toBe('<b>12</b> mm');
         expect(root.querySelector('img, b')).toBeNull();
       });
-
-      it('draws none on a region page', () => {
-        expect(
-          drawn(ROWS, region('Free State')).root.querySelector('.feedback, [data-rainfall], .map-place, [data-info]'),
-        ).toBeNull();
-      });
     });
 
     it('takes the iOS look on iOS', () => {
@@ -417,6 +413,8 @@ describe('the first figures', () => {
         removeEventListener: events.removeEventListener.bind(events),
         brimoraSheetPreload: preload,
         localStorage,
+        requestAnimationFrame: (frame: () => void) => setTimeout(frame),
+        setTimeout: (task: () => void) => setTimeout(task),
       } as unknown as Window;
       startFirstFigures(win);
       const settle = async () => {
@@ -438,6 +436,26 @@ describe('the first figures', () => {
       await settle();
       expect(host()).not.toBeNull();
       expect(mark).toHaveBeenCalledWith(FIRST_FIGURES_MARK);
+    });
+
+    it("draws a dam's cards below its figures in a task after the figures' frame, and none on a region page", async () => {
+      // The first figures' shadow root is closed: what they add below is seen as it is added.
+      const { settle, host } = page({ path: '/dam/Gariep' });
+      const attach = vi.spyOn(Element.prototype, 'insertAdjacentHTML');
+      await settle();
+      expect(attach).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(attach).toHaveBeenCalledTimes(1);
+      expect(attach.mock.calls[0][1]).toContain('Something not looking right?');
+      host()?.remove();
+
+      const region = page({ path: '/' });
+      await region.settle();
+      await new Promise((resolve) => setTimeout(resolve));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(attach).toHaveBeenCalledTimes(1);
+      attach.mockRestore();
     });
 
     it("goes when the app's page starts before the figures are in, and stays when they are", async () => {

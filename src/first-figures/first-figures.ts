@@ -213,16 +213,18 @@ export function isSummaryRow(row: SheetRow, page: FiguresPage): boolean {
  * Fills a drawn frame with the summary of `page` from its summary row, with the app's page's texts and colours,
  * and on the overview the makers' "About us" text, where it is plain enough to be drawn as the app draws it.
  */
-export function fillFigures(root: ShadowRoot, row: SheetRow, page: FiguresPage, infoSource = ''): void {
+export function fillFigures(root: ShadowRoot, row: SheetRow, page: FiguresPage): void {
   setFigures(root, page.kind === 'dam' ? damFigures(row) : regionFigures(row, page.name));
-  if (page.kind === 'dam') fillDamCards(root, row, infoSource);
   const about = isOverview(page) ? root.querySelector('[data-about]') : null;
   const text = about && plainRichText(about.ownerDocument, cell(row, DamColumn.daminfo));
   if (about && text) about.replaceChildren(text);
 }
 
-/** Draws a dam page's cards below its figures from the dam's row; `infoSource` names the information's source. */
-function fillDamCards(root: ShadowRoot, row: SheetRow, infoSource: string): void {
+/**
+ * Draws a dam page's cards below its figures from the dam's row, under those drawn; `infoSource` names the
+ * information's source.
+ */
+export function fillDamCards(root: ShadowRoot, row: SheetRow, infoSource: string): void {
   root.querySelector('.content')?.insertAdjacentHTML('beforeend', damCardsMarkup(row));
   const rainfall = {
     amount: `${cell(row, DamColumn.rainfall)} mm`,
@@ -343,9 +345,18 @@ export function startFirstFigures(win: Window, infoSource = ''): void {
     })
     .then((row) => {
       if (dismissed || !row) return;
-      fillFigures(root, row, opening, infoSource);
+      fillFigures(root, row, opening);
       filled = true;
       win.performance.mark(FIRST_FIGURES_MARK);
+      // A dam's cards below its figures come in a task after the frame with the figures: laid out with them, they
+      // made that frame's task some 40 ms on a slow phone.
+      if (opening.kind === 'dam') {
+        win.requestAnimationFrame(() =>
+          win.setTimeout(() => {
+            if (!dismissed) fillDamCards(root, row, infoSource);
+          }),
+        );
+      }
     })
     .catch(() => undefined)
     .finally(settle);
