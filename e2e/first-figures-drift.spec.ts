@@ -153,78 +153,84 @@ async function shown(page: Page, where: 'first figures' | 'app'): Promise<Shown>
   }, where);
 }
 
-/** The favourites page's title, help card subtitle and paragraphs (where their letters are) and search card. */
-async function shownHelp(page: Page, where: 'first figures' | 'app'): Promise<{ texts: string[]; boxes: Box[] }> {
-  return page.evaluate((where) => {
-    const root = where === 'first figures' ? document.querySelector('#first-figures')?.shadowRoot : document;
-    if (!root) throw new Error(`no ${where} to read`);
-    const selectors =
-      where === 'app'
-        ? [
-            'app-favourites ion-header ion-title',
-            '.help-card ion-card-subtitle',
-            '.help-card p',
-            'ion-card.search-card',
-          ]
-        : ['.title', '[data-name="Dams"]', '.help-text p', '.search-card'];
-    const elements = selectors.flatMap((selector) => [...root.querySelectorAll(selector)]);
-    return {
-      texts: elements.map((element) =>
-        element.matches('.search-card') ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
-      ),
-      boxes: elements.map((element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        const rect = element.matches('.search-card') ? element.getBoundingClientRect() : range.getBoundingClientRect();
-        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-      }),
-    };
-  }, where);
+interface Placed {
+  texts: string[];
+  boxes: Box[];
 }
 
 /**
- * A dam page's cards below its figures: the captions of the feedback, rainfall, map and information cards, the
- * rainfall's lines and badges, the map's place and the information's paragraphs (where their letters are; the
- * map's box).
+ * The texts and places of what `selectors` find, in their order, in the first figures or in the app's page: where
+ * their letters are, or for the elements `boxes` matches (a card, the map), the element's own box and no text.
  */
-async function shownBelow(page: Page, where: 'first figures' | 'app'): Promise<{ texts: string[]; boxes: Box[] }> {
-  return page.evaluate((where) => {
-    const root = where === 'first figures' ? document.querySelector('#first-figures')?.shadowRoot : document;
-    if (!root) throw new Error(`no ${where} to read`);
-    const selectors =
-      where === 'app'
-        ? [
-            'app-dam .feedback-card ion-card-subtitle',
-            'app-dam .rainfall-card ion-card-subtitle',
-            'app-dam .rainfall-card ion-label',
-            'app-dam .rainfall-card ion-badge',
-            'app-dam .map-card ion-card-subtitle',
-            'app-dam .map-card iframe',
-            'app-dam .info-card ion-card-subtitle',
-            'app-dam .info-card .daminfo p',
-          ]
-        : [
-            '.feedback',
-            '.card:has([data-rainfall]) .subtitle',
-            '.card:has([data-rainfall]) .label',
-            '[data-rainfall]',
-            '.card:has(.map-place) .subtitle',
-            '.map-place',
-            '.card:has([data-info]) .subtitle',
-            '[data-info] p',
-          ];
-    const elements = selectors.flatMap((selector) => [...root.querySelectorAll(selector)]);
-    const isBox = (element: Element) => element.matches('.map-place, iframe');
-    return {
-      texts: elements.map((element) => (isBox(element) ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim())),
-      boxes: elements.map((element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        const rect = isBox(element) ? element.getBoundingClientRect() : range.getBoundingClientRect();
-        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-      }),
-    };
-  }, where);
+async function shownPlaces(
+  page: Page,
+  where: 'first figures' | 'app',
+  selectors: { early: string[]; app: string[] },
+  boxes: string,
+): Promise<Placed> {
+  return page.evaluate(
+    ({ where, selectors, boxes }) => {
+      const root = where === 'first figures' ? document.querySelector('#first-figures')?.shadowRoot : document;
+      if (!root) throw new Error(`no ${where} to read`);
+      const elements = (where === 'app' ? selectors.app : selectors.early).flatMap((selector) => [
+        ...root.querySelectorAll(selector),
+      ]);
+      return {
+        texts: elements.map((element) =>
+          element.matches(boxes) ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+        ),
+        boxes: elements.map((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const rect = element.matches(boxes) ? element.getBoundingClientRect() : range.getBoundingClientRect();
+          return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+        }),
+      };
+    },
+    { where, selectors, boxes },
+  );
+}
+
+/** The favourites page's title, help card subtitle and paragraphs and search card. */
+const HELP_PLACES = {
+  app: ['app-favourites ion-header ion-title', '.help-card ion-card-subtitle', '.help-card p', 'ion-card.search-card'],
+  early: ['.title', '[data-name="Dams"]', '.help-text p', '.search-card'],
+};
+
+/**
+ * A dam page's cards below its figures: the captions of the feedback, rainfall, map and information cards, the
+ * rainfall's lines and badges, the map's place and the information's paragraphs.
+ */
+const BELOW_PLACES = {
+  app: [
+    'app-dam .feedback-card ion-card-subtitle',
+    'app-dam .rainfall-card ion-card-subtitle',
+    'app-dam .rainfall-card ion-label',
+    'app-dam .rainfall-card ion-badge',
+    'app-dam .map-card ion-card-subtitle',
+    'app-dam .map-card iframe',
+    'app-dam .info-card ion-card-subtitle',
+    'app-dam .info-card .daminfo p',
+  ],
+  early: [
+    '.feedback',
+    '.card:has([data-rainfall]) .subtitle',
+    '.card:has([data-rainfall]) .label',
+    '[data-rainfall]',
+    '.card:has(.map-place) .subtitle',
+    '.map-place',
+    '.card:has([data-info]) .subtitle',
+    '[data-info] p',
+  ],
+};
+
+/** Every place of the first figures off by more than the tolerance from the app's page, with what is there. */
+function placesOff(first: Placed, own: Placed, boxName: string): string[] {
+  return first.boxes.flatMap((early, i) =>
+    (['x', 'y', 'width', 'height'] as const)
+      .filter((side) => Math.abs(early[side] - own.boxes[i][side]) > TOLERANCE)
+      .map((side) => `${first.texts[i] || boxName} ${side}: ${early[side]}, the app's page ${own.boxes[i][side]}`),
+  );
 }
 
 /** Every way the first figures differ from the app's page: a text, a colour, or a place off by more than the tolerance. */
@@ -305,46 +311,33 @@ for (const { look, userAgent } of [
       const app = await holdTheApp(page);
       await page.goto('/dam/Gariep', { waitUntil: 'commit' });
       await expect(page.locator('#first-figures [data-info] p')).toHaveCount(2);
-      const first = await shownBelow(page, 'first figures');
+      const first = await shownPlaces(page, 'first figures', BELOW_PLACES, '.map-place, iframe');
 
       await app.release();
       await expect(page.locator('#first-figures')).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
       await expect(page.locator('app-dam .info-card .daminfo p')).toHaveCount(2);
-      const own = await shownBelow(page, 'app');
+      const own = await shownPlaces(page, 'app', BELOW_PLACES, '.map-place, iframe');
 
       expect(own.texts).toEqual(first.texts);
       expect(own.texts).toHaveLength(13);
-      const off = first.boxes.flatMap((early, i) =>
-        (['x', 'y', 'width', 'height'] as const)
-          .filter((side) => Math.abs(early[side] - own.boxes[i][side]) > TOLERANCE)
-          .map((side) => `${first.texts[i] || 'map'} ${side}: ${early[side]}, the app's page ${own.boxes[i][side]}`),
-      );
-      expect(off).toEqual([]);
+      expect(placesOff(first, own, 'map')).toEqual([]);
     });
 
     test("on the favourites page with no dam marked show its help where the app's page shows it", async ({ page }) => {
       const app = await holdTheApp(page);
       await page.goto('/favourites/Favourites', { waitUntil: 'commit' });
       await expect(page.locator('#first-figures .help-text p')).toHaveCount(3);
-      const first = await shownHelp(page, 'first figures');
+      const first = await shownPlaces(page, 'first figures', HELP_PLACES, '.search-card');
 
       await app.release();
       await expect(page.locator('#first-figures')).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
-      const own = await shownHelp(page, 'app');
+      const own = await shownPlaces(page, 'app', HELP_PLACES, '.search-card');
 
       expect(own.texts).toEqual(first.texts);
       expect(own.texts).toHaveLength(6);
-      const off = first.boxes.flatMap((early, i) =>
-        (['x', 'y', 'width', 'height'] as const)
-          .filter((side) => Math.abs(early[side] - own.boxes[i][side]) > TOLERANCE)
-          .map(
-            (side) =>
-              `${first.texts[i] || 'search card'} ${side}: ${early[side]}, the app's page ${own.boxes[i][side]}`,
-          ),
-      );
-      expect(off).toEqual([]);
+      expect(placesOff(first, own, 'search card')).toEqual([]);
     });
   });
 }
