@@ -16,8 +16,8 @@ export function defineElements(...defines: readonly (() => void)[]): void {
  * Defines the elements in a task after this one, in the order given. Elements made before then are plain markup
  * until they are defined, and Ionic draws them all as they are: Angular makes a component's markup in this task
  * and Ionic draws it in the next, where on a slow phone the two in one task blocked input for long. Elements
- * already defined are drawn as they are made, as ever; `styles.scss` hides the raw content of the frame's header
- * meanwhile, in case a frame comes between.
+ * already defined are drawn as they are made, as ever; `styles.scss` hides the frame's header meanwhile and keeps
+ * its height, in case a frame comes between.
  */
 export function defineElementsInTaskOfTheirOwn(...defines: readonly (() => void)[]): void {
   void yieldToMain().then(() => defineElements(...defines));
