@@ -1,7 +1,8 @@
 /**
  * The production build (`npm run build`): `ng build` with the arguments given, then the list of each page's code
- * in its host document (see opening-code.ts) and the compressed copies of its text files beside them (see
- * compress.ts), in the output path given or the project's own.
+ * in its host document (see opening-code.ts), the app's code marked for eager compilation (see compile-hints.ts)
+ * and the compressed copies of its text files beside them (see compress.ts), in the output path given or the
+ * project's own.
  *
  *   npm run build [-- --configuration production,local --output-path /tmp/site]
  */
@@ -10,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { writeCompileHints } from './compile-hints';
 import { compressSite } from './compress';
 import { writeOpeningCode } from './opening-code';
 
@@ -42,6 +44,7 @@ async function main(): Promise<number> {
 
   const folder = outputPath(args);
   await writeOpeningCode(folder);
+  await writeCompileHints(folder);
   const compressed = await compressSite(folder);
   const total = (key: 'size' | 'gzip' | 'brotli') =>
     compressed.reduce((sum, file) => sum + (file[key] ?? (key === 'size' ? 0 : file.size)), 0);
