@@ -41,6 +41,11 @@ describe('DamListComponent', () => {
     await draw();
   }
 
+  /** The tasks that draw the rest of a list of `count` entries. */
+  async function drawAll(count: number): Promise<void> {
+    for (let task = 0; task < count && names().length < count; task++) await nextTask();
+  }
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     now = 0;
@@ -57,7 +62,7 @@ describe('DamListComponent', () => {
   it("gives each entry the dam's name, a link to its page and, with levels, this week's level", async () => {
     const rows = [...dams(2), ['1', 'gauteng', 'Gauteng', 'Boskop (Potch) / Old?', '', '', '']];
     await create(rows, true);
-    await nextTask();
+    await drawAll(rows.length);
     expect(names()).toEqual(['Dam 1', 'Dam 2', 'Boskop (Potch) / Old?']);
     const badges = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')];
     expect(badges.map((badge) => badge.textContent?.trim())).toEqual(['0.5 %', '1.5 %', '%']);
@@ -69,7 +74,7 @@ describe('DamListComponent', () => {
     ]);
 
     await create(rows);
-    await nextTask();
+    await drawAll(rows.length);
     expect(names()).toHaveLength(3);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')).toHaveLength(0);
   });
@@ -91,7 +96,7 @@ describe('DamListComponent', () => {
       drawn += blocks * BLOCK_ENTRIES;
       expect(names()).toHaveLength(drawn);
     }
-    for (let task = 0; task < total && names().length < total; task++) await nextTask();
+    await drawAll(total);
     expect(names()).toEqual(dams(total).map((row) => row[3]));
   });
 

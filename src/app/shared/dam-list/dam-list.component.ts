@@ -27,7 +27,7 @@ import { RouterLinkHref } from '../router-link-href';
  */
 export const FIRST_SCREENFUL = 0;
 /** Entries per block; each block is its own view, which a block added after it leaves alone. */
-export const BLOCK_ENTRIES = 4;
+export const BLOCK_ENTRIES = 2;
 /**
  * What each later task may take, with the drawing of its entries in the frame after it: a quarter of the 50 ms
  * after which the browser counts a task as long, so that a phone four times slower than the one that learnt it
