@@ -142,6 +142,21 @@ describe('reading a range', () => {
     expect(await raw.json()).toEqual(await escaped.json());
   });
 
+  it.each([
+    ['a range', 'Data!A1:B2', 200],
+    ['an error', 'Nowhere', 400],
+  ])('indents %s unless the query asks for prettyPrint=false, which gives the same value', async (_, range, status) => {
+    const { base } = await start();
+    const path = `${base}/v4/spreadsheets/${ID}/values/${range}?alt=json&key=${KEY}`;
+    const pretty = await fetch(path);
+    const compact = await fetch(`${path}&prettyPrint=false`);
+    expect([pretty.status, compact.status]).toEqual([status, status]);
+    const [prettyText, compactText] = [await pretty.text(), await compact.text()];
+    expect(prettyText).toBe(`${JSON.stringify(JSON.parse(prettyText), null, 2)}\n`);
+    expect(compactText).toBe(JSON.stringify(JSON.parse(prettyText)));
+    expect(compact.headers.get('content-length')).toBe(String(Buffer.byteLength(compactText)));
+  });
+
   it('answers HEAD with the headers of GET and no body', async () => {
     const { read } = await start();
     const get = await read('Data');

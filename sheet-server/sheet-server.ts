@@ -212,6 +212,8 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
 
     setCommonHeaders(res);
     if (method === 'OPTIONS') return preflight(req, res);
+    // The service's system parameter: without it every answer is indented, a line for each cell.
+    const pretty = url.searchParams.get('prettyPrint') !== 'false';
 
     const segments = url.pathname.split('/');
     if (control && segments[1] === '__control') {
@@ -219,7 +221,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
     }
     if (method !== 'GET' && method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD, OPTIONS');
-      return send(req, res, 405, apiError(405, `Method ${method} is not allowed; use GET.`));
+      return send(req, res, 405, apiError(405, `Method ${method} is not allowed; use GET.`), pretty);
     }
     const [root, version, spreadsheets, id, values, range, ...more] = segments;
     if (
@@ -232,7 +234,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
       range === '' ||
       more.length > 0
     ) {
-      return send(req, res, 404, apiError(404, `Not found: ${url.pathname}`));
+      return send(req, res, 404, apiError(404, `Not found: ${url.pathname}`), pretty);
     }
 
     const decoded = decode(range);
@@ -250,7 +252,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
     reads.push(read);
     const answer = (status: number, body: unknown): void => {
       read.status = status;
-      send(req, res, status, body);
+      send(req, res, status, body, pretty);
     };
 
     if (url.searchParams.get('key') !== apiKey) return answer(400, invalidKey());
@@ -279,7 +281,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
     if (!stall || method === 'HEAD') return answer(200, valueRange(rows, parsed));
 
     read.status = 200;
-    const body = Buffer.from(answerText(valueRange(rows, parsed)));
+    const body = Buffer.from(answerText(valueRange(rows, parsed), pretty));
     res.setHeader('Content-Length', body.length);
     res.writeHead(200);
     res.write(body.subarray(0, stall.bytes));
@@ -393,13 +395,13 @@ function setCommonHeaders(res: ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
-/** Pretty-printed, as the service answers unless asked otherwise. */
-function answerText(body: unknown): string {
-  return `${JSON.stringify(body, null, 2)}\n`;
+/** Pretty-printed, as the service answers unless asked for `prettyPrint=false`. */
+function answerText(body: unknown, pretty = true): string {
+  return pretty ? `${JSON.stringify(body, null, 2)}\n` : JSON.stringify(body);
 }
 
-function send(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  const text = answerText(body);
+function send(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, pretty = true): void {
+  const text = answerText(body, pretty);
   res.setHeader('Content-Length', Buffer.byteLength(text));
   res.writeHead(status);
   res.end(req.method === 'HEAD' ? undefined : text);

@@ -381,6 +381,13 @@ describe('nginx in front of the site and the sheet server', () => {
       expect(json(answer)).toMatchObject({ error: { code: 503 } });
     });
 
+    it("keeps the service's compact answer, also for a reader that does not ask for it", async () => {
+      const plain = await nginx.get(sheetPath('Data', `alt=json&key=${API_KEY}`));
+      const compact = await fetchUrl(`${sheets.origin}${sheetPath('Data')}`);
+      expect(compact.body.toString()).not.toContain('\n');
+      expect(plain.body.equals(compact.body)).toBe(true);
+    });
+
     it.each([
       ['extra parameters', `alt=json&key=${API_KEY}&x=1`],
       ['another render option', `alt=json&key=${API_KEY}&valueRenderOption=FORMULA`],
