@@ -26,11 +26,22 @@ const SITE: Record<string, string> = {
   'index.html':
     '<!doctype html><html><head><base href="/"><script>early()</script></head>' +
     '<body><app-root></app-root><script src="main-AB12.js" type="module"></script></body></html>',
-  // The chart is loaded when the page is idle: not part of any page's opening code.
-  'main-AB12.js': `${routeTable(ROUTES)}var c=()=>import("./chunk-chart.js");export{t as a};`,
+  // The chart is loaded when the page is idle: not part of any page's opening code. A plugin's web part and the
+  // menu's gesture are imported by every start.
+  'main-AB12.js':
+    `${routeTable(ROUTES)}var c=()=>import("./chunk-chart.js");` +
+    'var p=r(`Preferences`,{web:()=>import("./chunk-prefs.js").then(e=>new e.Web)});' +
+    'class M{async load(){this.gesture=(await import("./chunk-gesture.js")).createGesture({})}}export{t as a};',
+  'chunk-prefs.js': 'import{a}from"./main-AB12.js";export class Web{};',
+  'chunk-gesture.js': 'import{a}from"./main-AB12.js";import"./chunk-ionic-core.js";export{a as createGesture};',
   // The region page's code is three levels deep, and two of its files import each other.
   'chunk-region.js': 'import{a}from"./main-AB12.js";import{b}from"./chunk-list.js";export{b as Page};',
-  'chunk-list.js': 'import{c}from"./chunk-ionic.js";export{c as b};',
+  // The list's share button calls a plugin, whose web part comes with it; its alert waits for a tap.
+  'chunk-list.js':
+    'import{c}from"./chunk-ionic.js";var s=r(`Share`,{web:()=>import("./chunk-share-web.js").then(e=>new e.Web)});' +
+    'var a=()=>import("./chunk-alert.js");export{c as b};',
+  'chunk-share-web.js': 'import{a}from"./main-AB12.js";export class Web{};',
+  'chunk-alert.js': 'export const Alert=1;',
   'chunk-ionic.js': 'import{d}from"./chunk-ionic-core.js";import"./chunk-list.js";export{d as c};',
   'chunk-ionic-core.js': 'import{a}from"./main-AB12.js";export const d=1;',
   'chunk-dam.js': 'import{b}from"./chunk-list.js";export{b as Page};',
@@ -55,15 +66,23 @@ describe('writeOpeningCode', () => {
   const listIn = (html: string) =>
     JSON.parse(/<script type="application\/json" id="opening-code">([^<]*)<\/script>/.exec(html)?.[1] ?? 'null');
 
-  it("lists each page kind's files at every depth, each once, without the app's own code or idle-time code", async () => {
+  it("lists each page kind's files at every depth and the start's, each once, without the app's own code or idle-time code", async () => {
     const code = await writeOpeningCode(folder);
+    const start = ['chunk-prefs.js', 'chunk-gesture.js'];
     expect(code).toEqual({
-      region: ['chunk-region.js', 'chunk-list.js', 'chunk-ionic.js', 'chunk-ionic-core.js'],
-      dam: ['chunk-dam.js', 'chunk-list.js', 'chunk-ionic.js', 'chunk-ionic-core.js'],
-      donation: ['chunk-donation.js'],
-      notifications: ['chunk-notices.js'],
-      favourites: ['chunk-favourites.js', 'chunk-ionic-core.js'],
-      '**': ['chunk-missing.js'],
+      region: [
+        'chunk-region.js',
+        'chunk-list.js',
+        'chunk-ionic.js',
+        'chunk-ionic-core.js',
+        'chunk-share-web.js',
+        ...start,
+      ],
+      dam: ['chunk-dam.js', 'chunk-list.js', 'chunk-ionic.js', 'chunk-ionic-core.js', 'chunk-share-web.js', ...start],
+      donation: ['chunk-donation.js', ...start, 'chunk-ionic-core.js'],
+      notifications: ['chunk-notices.js', ...start, 'chunk-ionic-core.js'],
+      favourites: ['chunk-favourites.js', 'chunk-ionic-core.js', ...start],
+      '**': ['chunk-missing.js', ...start, 'chunk-ionic-core.js'],
     });
     expect(listIn(await hostDocument())).toEqual(code);
   });

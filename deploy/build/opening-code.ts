@@ -29,6 +29,17 @@ export interface Imports {
 /** A route of the minified route table: `{path:"region/:id",loadComponent:()=>import("./chunk-X.js")`. */
 const ROUTE_BEFORE_IMPORT = /path:(["'`])([^"'`]*)\1,loadComponent:\(\)=>$/;
 
+/**
+ * The web part of a Capacitor plugin, which the plugin imports when it is first called
+ * (`registerPlugin("App",{web:()=>import("./chunk-X.js")...})`): the app's state and preferences at start, the
+ * page's share button as the page opens. A file of a few hundred bytes, which would otherwise cost a round trip
+ * of its own once the code that calls the plugin had come and run; so it counts as part of that code.
+ */
+const PLUGIN_WEB_PART = /[,{]web:\(\)=>$/;
+
+/** What the app's code also imports as it starts, whatever the page: the side menu's gesture. */
+const MENU_GESTURE = /\.gesture=\(await $/;
+
 export async function importsOf(folder: string, file: string): Promise<Imports> {
   const code = await readFile(join(folder, file), 'utf8');
   const [imports] = parse(code, file);
@@ -48,7 +59,8 @@ export async function importsOf(folder: string, file: string): Promise<Imports> 
 /**
  * Each kind of page (`routeKind` of its route's path, as the app's start finds it; `**` for the page for
  * unknown addresses) and the files of its code: the file the route loads and every file it imports, at any
- * depth, less the app's own code (`main`), which the host document loads itself.
+ * depth, the plugins' web parts among them, then the files the app's own start imports (its plugins' web parts,
+ * the menu's gesture), less the app's own code (`main`), which the host document loads itself.
  */
 export async function openingCodeOf(folder: string, mainFile: string): Promise<OpeningCode> {
   await init;
@@ -66,17 +78,26 @@ export async function openingCodeOf(folder: string, mainFile: string): Promise<O
     const visit = async (file: string): Promise<void> => {
       if (file === mainFile || files.includes(file)) return;
       files.push(file);
-      for (const imported of (await load(file)).static) await visit(imported);
+      const { static: imported, dynamic } = await load(file);
+      for (const next of imported) await visit(next);
+      for (const { file: next, before } of dynamic) if (PLUGIN_WEB_PART.test(before)) await visit(next);
     };
     await visit(entry);
     return files;
   };
 
   const code: OpeningCode = {};
-  for (const { file, before } of (await load(mainFile)).dynamic) {
+  const started: string[] = [];
+  const mainImports = (await load(mainFile)).dynamic;
+  for (const { file, before } of mainImports) {
+    if (!PLUGIN_WEB_PART.test(before) && !MENU_GESTURE.test(before)) continue;
+    for (const startFile of await closure(file)) if (!started.includes(startFile)) started.push(startFile);
+  }
+  for (const { file, before } of mainImports) {
     const path = ROUTE_BEFORE_IMPORT.exec(before)?.[2];
     if (path === undefined) continue;
-    code[routeKind(path)] = await closure(file);
+    const files = await closure(file);
+    code[routeKind(path)] = [...files, ...started.filter((start) => !files.includes(start))];
   }
   const missing = [...PAGE_KINDS, NOT_FOUND_CODE].filter((kind) => !code[kind]?.length);
   if (missing.length > 0) {

@@ -49,5 +49,33 @@ test.describe("the opening page's code", () => {
       expect([...askedBeforeEntry].sort()).toEqual([...imported].sort());
       expect(consoleErrors).toEqual([]);
     });
+
+    // The web parts of the platform's plugins (the app's state, its preferences, the share button) and the menu's
+    // gesture are imported as the app starts; each would be a round trip after its code had come and run.
+    test(`on a ${kind} page holds every file the start needs, so that none is asked for after the app's code`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const hostDocument = await (await page.request.get(path)).text();
+      const main = /<script src="(main-[^"]+\.js)" type="module"/.exec(hostDocument)?.[1];
+      expect(main).toBeDefined();
+      let mainAnswered = false;
+      await page.route(`**/${main}`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        mainAnswered = true;
+        await route.continue();
+      });
+      const askedAfterMain: string[] = [];
+      page.on('request', (request) => {
+        const file = new URL(request.url()).pathname.slice(1);
+        if (mainAnswered && file.endsWith('.js')) askedAfterMain.push(file);
+      });
+
+      await page.goto(path);
+      // Until the app's page has its figures: what waits for an idle moment after them is not the start's.
+      await expect(page.locator(`${host} app-level-summary [data-test="this-week"]`)).toHaveText(/\d/);
+      expect(askedAfterMain).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
   }
 });
