@@ -4,7 +4,8 @@
  */
 
 import { normaliseWorkbook, type Workbook } from '../../sheet-server/workbook';
-import { SHEETS } from './check';
+import { sheetReadUrl } from '../../src/app/services/sheet-url';
+import { SHEETS, type SheetName } from './check';
 
 export const DEFAULT_SHEETS_API_BASE = 'https://sheets.googleapis.com';
 
@@ -55,12 +56,9 @@ export function checkLiveSettings(settings: LiveSettings): LiveSettings {
   return { ...settings, sheetsApiBase: settings.sheetsApiBase.replace(/\/+$/, '') };
 }
 
-/** The read address of one sheet, as the app's sheet reader builds it. */
-export function sheetUrl(settings: LiveSettings, sheet: string): string {
-  return (
-    `${settings.sheetsApiBase}/v4/spreadsheets/${settings.spreadsheetId}/values/${sheet}` +
-    `?alt=json&key=${encodeURIComponent(settings.sheetsApiKey)}`
-  );
+/** The read address of one sheet, the app's own; the key is given here by hand, so it is escaped. */
+export function sheetUrl(settings: LiveSettings, sheet: SheetName): string {
+  return sheetReadUrl({ ...settings, sheetsApiKey: encodeURIComponent(settings.sheetsApiKey) }, sheet);
 }
 
 interface ErrorBody {
