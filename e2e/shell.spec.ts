@@ -121,7 +121,7 @@ test.describe('the shell', () => {
     // The development settings' service address; a run on other ports sees its own sheet server's here.
     expect(url.origin).toBe(`http://localhost:${process.env['E2E_SHEET_PORT'] ?? 8787}`);
     expect(url.pathname).toBe('/v4/spreadsheets/1BrimoraLocalSampleWorkbook-0123456789_abcde/values/Notification');
-    expect(url.search).toBe('?alt=json&prettyPrint=false&key=AIzaSyBrimoraLocalSheetServerKey-000001');
+    expect(url.search).toBe('?alt=json&key=AIzaSyBrimoraLocalSheetServerKey-000001');
     expect((await read).method()).toBe('GET');
   });
 

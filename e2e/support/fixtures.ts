@@ -43,7 +43,7 @@ export class SheetServerControl {
   async answerText(sheet: string): Promise<string> {
     const { spreadsheetId, sheetsApiKey } = DEV_SETTINGS;
     const answer = await this.request.get(
-      `${SHEET_SERVER}/v4/spreadsheets/${spreadsheetId}/values/${sheet}?alt=json&prettyPrint=false&key=${sheetsApiKey}`,
+      `${SHEET_SERVER}/v4/spreadsheets/${spreadsheetId}/values/${sheet}?alt=json&key=${sheetsApiKey}`,
     );
     expect(answer.ok()).toBe(true);
     return answer.text();

@@ -22,7 +22,7 @@ export const SPREADSHEET_ID = '1BrimoraLocalSampleWorkbook-0123456789_abcde';
 export const API_KEY = 'AIzaSyBrimoraLocalSheetServerKey-000001';
 
 /** A read of `sheet` in the service's form, by default the query the app sends. */
-export function sheetPath(sheet: string, query = `alt=json&prettyPrint=false&key=${API_KEY}`): string {
+export function sheetPath(sheet: string, query = `alt=json&key=${API_KEY}`): string {
   return `/v4/spreadsheets/${SPREADSHEET_ID}/values/${sheet}?${query}`;
 }
 

@@ -381,9 +381,11 @@ describe('nginx in front of the site and the sheet server', () => {
       expect(json(answer)).toMatchObject({ error: { code: 503 } });
     });
 
-    it("keeps the service's compact answer, also for a reader that does not ask for it", async () => {
-      const plain = await nginx.get(sheetPath('Data', `alt=json&key=${API_KEY}`));
-      const compact = await fetchUrl(`${sheets.origin}${sheetPath('Data')}`);
+    it("keeps the service's answer without indentation, though the reader does not ask for it", async () => {
+      const plain = await nginx.get(sheetPath('Data'));
+      const compact = await fetchUrl(
+        `${sheets.origin}${sheetPath('Data', `alt=json&prettyPrint=false&key=${API_KEY}`)}`,
+      );
       expect(compact.body.toString()).not.toContain('\n');
       expect(plain.body.equals(compact.body)).toBe(true);
     });

@@ -17,16 +17,14 @@ export const READ_TIMED_OUT = 'TimeoutError';
 
 /**
  * The read address of a sheet, the one form every read takes (the host document's early read included). The four
- * sheet names are plain letters and need no escaping. `prettyPrint=false` asks the service for its answer without
- * the indentation and line break it otherwise gives every cell: a third of the "Data" sheet's bytes, which a
- * browser gets uncompressed.
+ * sheet names are plain letters and need no escaping.
  */
 export function sheetReadUrl(
   settings: Pick<Settings, 'sheetsApiBase' | 'spreadsheetId' | 'sheetsApiKey'>,
   sheetName: SheetName,
 ): string {
   const { sheetsApiBase, spreadsheetId, sheetsApiKey } = settings;
-  return `${sheetsApiBase}/v4/spreadsheets/${spreadsheetId}/values/${sheetName}?alt=json&prettyPrint=false&key=${sheetsApiKey}`;
+  return `${sheetsApiBase}/v4/spreadsheets/${spreadsheetId}/values/${sheetName}?alt=json&key=${sheetsApiKey}`;
 }
 
 /**

@@ -30,13 +30,13 @@ describe('SheetService', () => {
     return result;
   }
 
-  it('asks for the whole sheet by its bare name, in the compact answer form, with the key in the query', () => {
+  it('asks for the whole sheet by its bare name, with the key in the query and nothing else of its own', () => {
     read('Notification');
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('GET');
     expect(request.request.urlWithParams).toBe(
       `${environment.sheetsApiBase}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification` +
-        `?alt=json&prettyPrint=false&key=${environment.sheetsApiKey}`,
+        `?alt=json&key=${environment.sheetsApiKey}`,
     );
     // The Accept header a plain fetch sends, so that HttpClient adds none of its own.
     expect(request.request.headers.keys()).toEqual(['Accept']);
