@@ -21,6 +21,9 @@ export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 export const SPREADSHEET_ID = '1BrimoraLocalSampleWorkbook-0123456789_abcde';
 export const API_KEY = 'AIzaSyBrimoraLocalSheetServerKey-000001';
 
+/** The query the pass-through sends the service, whatever its reader's: the answer without indentation. */
+export const SERVICE_QUERY = `alt=json&prettyPrint=false&key=${API_KEY}`;
+
 /** A read of `sheet` in the service's form, by default the query the app sends. */
 export function sheetPath(sheet: string, query = `alt=json&key=${API_KEY}`): string {
   return `/v4/spreadsheets/${SPREADSHEET_ID}/values/${sheet}?${query}`;

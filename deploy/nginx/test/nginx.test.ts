@@ -16,6 +16,7 @@ import { dataSheet, overviewRow } from '../../../e2e/support/workbook';
 import { contentSecurityPolicy, inlineCodeOf } from '../render-config';
 import {
   API_KEY,
+  SERVICE_QUERY,
   SPREADSHEET_ID,
   buildSite,
   fetchUrl,
@@ -246,7 +247,7 @@ describe('nginx in front of the site and the sheet server', () => {
       agent.destroy();
 
       expect(await reads()).toHaveLength(1);
-      const direct = await fetchUrl(`${sheets.origin}${sheetPath('Data')}`);
+      const direct = await fetchUrl(`${sheets.origin}${sheetPath('Data', SERVICE_QUERY)}`);
       for (const answer of answers) {
         expect(answer.status).toBe(200);
         expect(answer.body.equals(direct.body)).toBe(true);
@@ -383,9 +384,7 @@ describe('nginx in front of the site and the sheet server', () => {
 
     it("keeps the service's answer without indentation, though the reader does not ask for it", async () => {
       const plain = await nginx.get(sheetPath('Data'));
-      const compact = await fetchUrl(
-        `${sheets.origin}${sheetPath('Data', `alt=json&prettyPrint=false&key=${API_KEY}`)}`,
-      );
+      const compact = await fetchUrl(`${sheets.origin}${sheetPath('Data', SERVICE_QUERY)}`);
       expect(compact.body.toString()).not.toContain('\n');
       expect(plain.body.equals(compact.body)).toBe(true);
     });
