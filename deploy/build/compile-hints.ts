@@ -9,7 +9,6 @@
  * Written after `ng build`, before the compressed copies are made; each file's source map is shifted by the
  * line, and the service worker's hashes of the files are brought up to date.
  */
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -18,6 +17,7 @@ import { init } from 'es-module-lexer';
 
 import { importsOf, mainScriptOf } from './opening-code';
 import { siteFolder } from './site-folder';
+import { updateWorkerHashes } from './worker-hashes';
 
 /** Chromium's per-file compile hint: it must be the script's first line. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -53,7 +53,7 @@ export async function writeCompileHints(outputPath: string): Promise<string[]> {
   const folder = siteFolder(outputPath);
   const hostDocument = await readFile(join(folder, 'index.html'), 'utf8');
   const files = await moduleCodeOf(folder, mainScriptOf(hostDocument));
-  const hashes: Record<string, string> = {};
+  const rewritten: Record<string, string> = {};
   const marked: string[] = [];
   for (const file of files) {
     const path = join(folder, file);
@@ -61,19 +61,11 @@ export async function writeCompileHints(outputPath: string): Promise<string[]> {
     const hinted = withCompileHint(code);
     if (hinted === code) continue;
     await writeFile(path, hinted);
-    hashes[`/${file}`] = createHash('sha1').update(hinted).digest('hex');
+    rewritten[`/${file}`] = hinted;
     marked.push(file);
     if (existsSync(`${path}.map`))
       await writeFile(`${path}.map`, shiftedSourceMap(await readFile(`${path}.map`, 'utf8')));
   }
-
-  const workerRecord = join(folder, 'ngsw.json');
-  if (existsSync(workerRecord)) {
-    const record = JSON.parse(await readFile(workerRecord, 'utf8')) as { hashTable?: Record<string, string> };
-    if (record.hashTable) {
-      for (const [file, hash] of Object.entries(hashes)) if (file in record.hashTable) record.hashTable[file] = hash;
-      await writeFile(workerRecord, JSON.stringify(record, null, 2));
-    }
-  }
+  await updateWorkerHashes(folder, rewritten);
   return marked;
 }

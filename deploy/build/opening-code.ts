@@ -8,8 +8,6 @@
  * Written after `ng build`, before the compressed copies are made; the service worker's record of the host
  * document is brought up to date with it.
  */
-import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -18,6 +16,7 @@ import { init, parse } from 'es-module-lexer';
 import { PAGE_KINDS, routeKind } from '../../src/app/shared/opening-page';
 import { NOT_FOUND_CODE, OPENING_CODE_ID, OpeningCode } from '../../src/first-figures/opening-code';
 import { siteFolder } from './site-folder';
+import { updateWorkerHashes } from './worker-hashes';
 
 export interface Imports {
   /** Files this one imports statically: the browser fetches them before it runs it. */
@@ -141,13 +140,6 @@ export async function writeOpeningCode(outputPath: string): Promise<OpeningCode>
   const written = withOpeningCode(hostDocument, code);
   await writeFile(indexFile, written);
 
-  const workerRecord = join(folder, 'ngsw.json');
-  if (existsSync(workerRecord)) {
-    const record = JSON.parse(await readFile(workerRecord, 'utf8')) as { hashTable?: Record<string, string> };
-    if (record.hashTable?.['/index.html'] !== undefined) {
-      record.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
-      await writeFile(workerRecord, JSON.stringify(record, null, 2));
-    }
-  }
+  await updateWorkerHashes(folder, { '/index.html': written });
   return code;
 }
