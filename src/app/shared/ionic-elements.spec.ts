@@ -10,7 +10,7 @@ describe('defineElementsInTaskOfTheirOwn', () => {
     await Promise.resolve();
     expect(defined).toEqual([]);
 
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(defined).toEqual(['ion-split-pane', 'ion-menu']);
+    // The task after it is a message to itself here, which Node may deliver after a zero-delay timer.
+    await vi.waitFor(() => expect(defined).toEqual(['ion-split-pane', 'ion-menu']));
   });
 });
