@@ -1,5 +1,4 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
@@ -109,6 +108,5 @@ export const appConfig: ApplicationConfig = {
     initialNavigationInTaskOfItsOwn(),
     { provide: RouteReuseStrategy, useClass: FreshPageReuseStrategy },
     { provide: UrlSerializer, useClass: PageNameUrlSerializer },
-    provideHttpClient(withFetch()),
   ],
 };

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -7,20 +5,37 @@ import { environment } from '../../environments/environment';
 import { READ_TIMED_OUT, SHEET_READ_TIMEOUT_MS } from './sheet-url';
 import { SheetReadError, SheetService } from './sheet.service';
 
+/** A request the stand-in for fetch holds until the test answers it. */
+interface HeldRequest {
+  url: string;
+  init?: RequestInit;
+  answer(response: Response): void;
+  fail(error: unknown): void;
+}
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
 describe('SheetService', () => {
   let service: SheetService;
-  let http: HttpTestingController;
+  let requests: HeldRequest[];
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    requests = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (url: string, init?: RequestInit) =>
+          new Promise<Response>((answer, fail) => requests.push({ url, init, answer, fail })),
+      ),
+    );
     service = TestBed.inject(SheetService);
-    http = TestBed.inject(HttpTestingController);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    http.verify();
+    vi.unstubAllGlobals();
     log.mockRestore();
   });
 
@@ -30,88 +45,82 @@ describe('SheetService', () => {
     return result;
   }
 
+  /** The one request sent so far. */
+  function sent(): HeldRequest {
+    expect(requests).toHaveLength(1);
+    return requests[0];
+  }
+
   it('asks for the whole sheet by its bare name, with the key in the query and nothing else of its own', () => {
     read('Notification');
-    const request = http.expectOne(() => true);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(
+    const { url, init } = sent();
+    expect(url).toBe(
       `${environment.sheetsApiBase}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification` +
         `?alt=json&key=${environment.sheetsApiKey}`,
     );
-    // The Accept header a plain fetch sends, so that HttpClient adds none of its own.
-    expect(request.request.headers.keys()).toEqual(['Accept']);
-    expect(request.request.headers.get('Accept')).toBe('*/*');
-    expect(request.request.body).toBeNull();
-    request.flush({ values: [] });
+    // A plain GET with the browser's own headers: only the signal that can cancel it.
+    expect(Object.keys(init ?? {})).toEqual(['signal']);
   });
 
-  it('delivers "values" as the rows, short rows as they come, and ignores the other members', () => {
+  it('delivers "values" as the rows, short rows as they come, and ignores the other members', async () => {
     const result = read();
-    http.expectOne(() => true).flush({ range: 'Data!A1:C2', majorDimension: 'ROWS', values: [['a', 'b', 'c'], ['d']] });
-    expect(result.rows).toEqual([['a', 'b', 'c'], ['d']]);
+    sent().answer(json({ range: 'Data!A1:C2', majorDimension: 'ROWS', values: [['a', 'b', 'c'], ['d']] }));
+    await vi.waitFor(() => expect(result.rows).toEqual([['a', 'b', 'c'], ['d']]));
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('delivers an answer without "values" (an empty sheet) as no rows', () => {
+  it('delivers an answer without "values" (an empty sheet) as no rows', async () => {
     const result = read();
-    http.expectOne(() => true).flush({ range: 'Data!A1:V1', majorDimension: 'ROWS' });
-    expect(result.rows).toEqual([]);
+    sent().answer(json({ range: 'Data!A1:V1', majorDimension: 'ROWS' }));
+    await vi.waitFor(() => expect(result.rows).toEqual([]));
   });
 
   it.each([
-    [
-      'no connection',
-      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
-      'network',
-      0,
-    ],
+    ['no connection', (r: HeldRequest) => r.fail(new TypeError('Failed to fetch')), 'network', 0],
     [
       'an error status',
-      (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush(
-          { error: { code: 429, status: 'RESOURCE_EXHAUSTED' } },
-          { status: 429, statusText: 'Too Many Requests' },
-        ),
+      (r: HeldRequest) => r.answer(json({ error: { code: 429, status: 'RESOURCE_EXHAUSTED' } }, 429)),
       'status',
       429,
     ],
-    [
-      'a body that is not JSON',
-      (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush('<html>proxy error</html>', { status: 200, statusText: 'OK' }),
-      'body',
-      200,
-    ],
-  ])('takes the failure path on %s, logging one line without the key', (_case, answer, kind, status) => {
+    ['a body that is not JSON', (r: HeldRequest) => r.answer(new Response('<html>proxy error</html>')), 'body', 200],
+    ['JSON that is no value range', (r: HeldRequest) => r.answer(json(['a', 'b'])), 'body', 200],
+  ])('takes the failure path on %s, logging one line without the key', async (_case, answer, kind, status) => {
     const result = read();
-    answer(http.expectOne(() => true));
+    answer(sent());
+    await vi.waitFor(() => expect(result.error).toBeInstanceOf(SheetReadError));
     expect(result.rows).toBeUndefined();
-    expect(result.error).toBeInstanceOf(SheetReadError);
     expect(result.error).toMatchObject({ kind, status, sheet: 'Data' });
     expect(String((result.error as Error).message)).not.toContain(environment.sheetsApiKey);
     expect(log.mock.calls).toEqual([['There was an error!']]);
+  });
+
+  it('cancels its request when the page no longer wants it', () => {
+    service.getValues('Data').subscribe().unsubscribe();
+    expect(sent().init?.signal?.aborted).toBe(true);
   });
 
   describe('its time limit', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('gives up a read with no answer at the limit: its request cancelled, the failure path taken once', () => {
+    it('gives up a read with no answer at the limit: its request cancelled, the failure path taken once', async () => {
       const result = read();
-      const request = http.expectOne(() => true);
-      vi.advanceTimersByTime(SHEET_READ_TIMEOUT_MS - 1);
+      const request = sent();
+      await vi.advanceTimersByTimeAsync(SHEET_READ_TIMEOUT_MS - 1);
       expect(result).toEqual({});
-      vi.advanceTimersByTime(1);
+      expect(request.init?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
       expect(result.error).toMatchObject({ kind: 'timeout', status: 0, sheet: 'Data' });
-      expect(request.cancelled).toBe(true);
+      expect(request.init?.signal?.aborted).toBe(true);
       expect(log.mock.calls).toEqual([['There was an error!']]);
     });
 
-    it('keeps a read that answers just inside the limit', () => {
+    it('keeps a read that answers just inside the limit', async () => {
       const result = read();
-      vi.advanceTimersByTime(SHEET_READ_TIMEOUT_MS - 1);
-      http.expectOne(() => true).flush({ values: [['a']] });
-      vi.advanceTimersByTime(SHEET_READ_TIMEOUT_MS);
+      await vi.advanceTimersByTimeAsync(SHEET_READ_TIMEOUT_MS - 1);
+      sent().answer(json({ values: [['a']] }));
+      await vi.advanceTimersByTimeAsync(SHEET_READ_TIMEOUT_MS);
       expect(result.rows).toEqual([['a']]);
       expect(log).not.toHaveBeenCalled();
     });
@@ -126,7 +135,7 @@ describe('SheetService', () => {
       // The app reports itself settled in a task of its own.
       await vi.advanceTimersByTimeAsync(1);
       expect(await firstValueOf(app.isStable)).toBe(true);
-      http.expectNone(() => true);
+      expect(requests).toEqual([]);
     });
 
     it('fails as timed out when the host document gave its read up first', async () => {
@@ -141,43 +150,53 @@ describe('SheetService', () => {
     afterEach(() => (window.brimoraSheetPreload = undefined));
   });
 
+  it.each([
+    ['its own read', () => undefined, () => sent().answer(json({ values: [['h']] }))],
+    [
+      "the host document's read",
+      () => {
+        let answer!: (response: Response) => void;
+        const response = new Promise<Response>((resolve) => (answer = resolve));
+        window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response };
+        return answer;
+      },
+      (answer?: (response: Response) => void) => answer?.(json({ values: [['h']] })),
+    ],
+  ])('keeps the app unsettled until the answer of %s is in', async (_case, start, finish) => {
+    const held = start();
+    const app = TestBed.inject(ApplicationRef);
+    const result = read('Data');
+    expect(await firstValueOf(app.isStable)).toBe(false);
+    finish(held);
+    await vi.waitFor(() => expect(result.rows).toEqual([['h']]));
+    expect(await firstValueOf(app.isStable)).toBe(true);
+    window.brimoraSheetPreload = undefined;
+  });
+
   describe('the read the host document started', () => {
-    const json = (body: unknown, status = 200) =>
-      Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+    const answered = (body: unknown, status = 200) => Promise.resolve(json(body, status));
 
     afterEach(() => (window.brimoraSheetPreload = undefined));
 
     it('is taken over by the first read of the same address, which then sends no request of its own', async () => {
-      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: json({ values: [['h'], ['r']] }) };
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: answered({ values: [['h'], ['r']] }) };
       const result = read('Data');
       await vi.waitFor(() => expect(result.rows).toEqual([['h'], ['r']]));
-      http.expectNone(() => true);
+      expect(requests).toEqual([]);
 
       read('Data');
-      http.expectOne(service.sheetUrl('Data')).flush({ values: [] });
-    });
-
-    it('keeps the app unsettled until its answer is in, as a read of its own would', async () => {
-      let answer!: (response: Response) => void;
-      const response = new Promise<Response>((resolve) => (answer = resolve));
-      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response };
-      const app = TestBed.inject(ApplicationRef);
-      const result = read('Data');
-      expect(await firstValueOf(app.isStable)).toBe(false);
-      answer(new Response(JSON.stringify({ values: [['h']] })));
-      await vi.waitFor(() => expect(result.rows).toEqual([['h']]));
-      expect(await firstValueOf(app.isStable)).toBe(true);
+      expect(sent().url).toBe(service.sheetUrl('Data'));
     });
 
     it('is left alone by a read of another sheet', () => {
-      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: json({ values: [] }) };
+      window.brimoraSheetPreload = { url: service.sheetUrl('Data'), response: answered({ values: [] }) };
       read('Notification');
-      http.expectOne(service.sheetUrl('Notification')).flush({ values: [] });
+      expect(sent().url).toBe(service.sheetUrl('Notification'));
       expect(window.brimoraSheetPreload).toBeDefined();
     });
 
     it.each([
-      ['an error status', () => json({ error: { code: 500 } }, 500), 'status', 500],
+      ['an error status', () => answered({ error: { code: 500 } }, 500), 'status', 500],
       ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network', 0],
       ['a body that is not JSON', () => Promise.resolve(new Response('<html>')), 'body', 200],
     ])('fails on %s like a read of its own', async (_case, response, kind, status) => {

@@ -1,6 +1,5 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, PendingTasks, inject } from '@angular/core';
-import { Observable, catchError, defer, finalize, from, map, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { SheetRows } from '../shared/dam-table';
@@ -39,18 +38,15 @@ declare global {
 }
 
 /**
- * The Accept header a plain fetch sends, in place of the one HttpClient would add: the read goes out exactly as
- * the host document's early read does, with no header of the app's own.
- */
-const BROWSER_ACCEPT = { Accept: '*/*' };
-
-/**
  * The one reader of the spreadsheet. Every call is a fresh read: the figures change weekly and the makers want
  * every page open to show the sheet as it stands, so nothing is cached here.
+ *
+ * A read is a plain fetch, as the host document's early read is: it goes out with the browser's own headers and
+ * no header of the app's, and both reads are taken in the same way. (HttpClient would add some 20 kB to the code
+ * every page waits for at start, for this one GET.)
  */
 @Injectable({ providedIn: 'root' })
 export class SheetService {
-  private readonly http = inject(HttpClient);
   private readonly pendingTasks = inject(PendingTasks);
 
   sheetUrl(sheetName: SheetName): string {
@@ -65,7 +61,24 @@ export class SheetService {
    */
   getValues(sheetName: SheetName): Observable<SheetRows> {
     const url = this.sheetUrl(sheetName);
-    const read = defer(() => this.takePreload(url) ?? this.http.get<unknown>(url, { headers: BROWSER_ACCEPT }));
+    const read = new Observable<unknown>((subscriber) => {
+      const controller = new AbortController();
+      const response = this.takePreload(url) ?? fetch(url, { signal: controller.signal });
+      // Pending until the answer is in, so that nothing waiting for the app to settle (the preloading of the
+      // other pages, the service worker) starts before the figures are.
+      const done = this.pendingTasks.add();
+      bodyOf(sheetName, response).then(
+        (body) => {
+          subscriber.next(body);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => {
+        done();
+        controller.abort();
+      };
+    });
     return withinTimeLimit(read, () => new SheetReadError(sheetName, 'timeout', 0)).pipe(
       map((body) => rowsOf(sheetName, body)),
       catchError((error: unknown) => {
@@ -76,19 +89,22 @@ export class SheetService {
   }
 
   /** The host document's read of this address, once; a second read of the page (a retry) asks afresh. */
-  private takePreload(url: string): Observable<unknown> | null {
+  private takePreload(url: string): Promise<Response> | null {
     const preload = window.brimoraSheetPreload;
     if (!preload || preload.url !== url) return null;
     window.brimoraSheetPreload = undefined;
-    // Pending like any HTTP read, so that nothing waiting for the app to settle (the preloading of the other
-    // pages, the service worker) starts before the figures are in.
-    const done = this.pendingTasks.add();
-    return from(
-      preload.response.then(async (response) => {
-        if (!response.ok) throw new SheetReadError('Data', 'status', response.status);
-        return (await response.json()) as unknown;
-      }),
-    ).pipe(finalize(done));
+    return preload.response;
+  }
+}
+
+/** The body of an answer: an error status fails the read, a body that is not JSON too. */
+async function bodyOf(sheet: SheetName, response: Promise<Response>): Promise<unknown> {
+  const answer = await response;
+  if (!answer.ok) throw new SheetReadError(sheet, 'status', answer.status);
+  try {
+    return (await answer.json()) as unknown;
+  } catch (error) {
+    throw error instanceof SyntaxError ? new SheetReadError(sheet, 'body', answer.status) : error;
   }
 }
 
@@ -123,13 +139,8 @@ function rowsOf(sheet: SheetName, body: unknown): SheetRows {
 
 function toSheetReadError(sheet: SheetName, error: unknown): SheetReadError {
   if (error instanceof SheetReadError) return new SheetReadError(sheet, error.kind, error.status);
-  // The preloaded read fails like fetch does: a TypeError when the network is down, a SyntaxError for bad JSON.
-  if (error instanceof SyntaxError) return new SheetReadError(sheet, 'body', 200);
   // The host document gave its read up at the same limit.
   if (error instanceof DOMException && error.name === READ_TIMED_OUT) return new SheetReadError(sheet, 'timeout', 0);
-  if (!(error instanceof HttpErrorResponse)) return new SheetReadError(sheet, 'network', 0);
-  if (error.status === 0) return new SheetReadError(sheet, 'network', 0);
-  // HttpClient reports a 2xx answer whose body is not JSON with the answer's own status.
-  if (error.status >= 200 && error.status < 300) return new SheetReadError(sheet, 'body', error.status);
-  return new SheetReadError(sheet, 'status', error.status);
+  // Anything else is fetch's own failure: a TypeError when the network is down or the answer was cut off.
+  return new SheetReadError(sheet, 'network', 0);
 }
