@@ -32,7 +32,6 @@ test.describe('a sheet read that never answers', () => {
     const overlay = page.locator('ion-loading');
     const figure = page.locator('app-dam app-level-summary [data-test="this-week"]');
 
-    await page.clock.install();
     const answers = await holdRequests(page, sheetRead('Data'));
     const earlyRead = page.waitForRequest(sheetRead('Data'));
     await page.goto('/dam/Vaal', { waitUntil: 'commit' });

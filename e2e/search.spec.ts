@@ -31,7 +31,6 @@ const offered = (page: Page) => results(page).getByRole('link');
  * test stops it to say when the search's debounce ends.
  */
 async function openOverview(page: Page): Promise<void> {
-  await page.clock.install();
   await page.goto('/region/Southern Africa');
   await page.locator('ion-loading').waitFor({ state: 'attached' });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
@@ -177,7 +176,6 @@ test.describe('the dam search', () => {
     // The rows are held until the search has run.
     const held: Route[] = [];
     await page.route(/\/values\/Data\b/, (route) => void held.push(route));
-    await page.clock.install();
     await page.goto('/region/Southern Africa');
     await field(page).waitFor();
     await search(page, 'vaal');

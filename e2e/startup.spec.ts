@@ -87,6 +87,23 @@ test.describe('start-up', () => {
       expect(errors).toEqual([]);
     });
 
+    // The first start stores its own month, and invites unless that month is January (month 0, the same as
+    // the empty store's reading): the turn of a year and a leap day change nothing else.
+    for (const { day, month, invites } of [
+      { day: new Date(2027, 0, 1, 0, 5), month: '0', invites: false },
+      { day: new Date(2026, 11, 31, 23, 55), month: '11', invites: true },
+      { day: new Date(2028, 1, 29, 12), month: '1', invites: true },
+    ]) {
+      test(`a first start on ${day.toDateString()} stores month ${month} and ${invites ? 'invites' : 'does not invite'}`, async ({
+        page,
+      }) => {
+        await page.clock.setFixedTime(day);
+        await startApp(page);
+        expect(await storedMonth(page)).toBe(month);
+        await expect(invitation(page)).toHaveCount(invites ? 1 : 0);
+      });
+    }
+
     test('a start in another month invites with its texts; "Later" closes it, logs and writes nothing', async ({
       page,
       consoleErrors,

@@ -62,7 +62,19 @@ export class SheetServerControl {
 /** The app's own hosts: the site and the sheet server. Every other host is out of reach in these tests. */
 const isLocal = (url: URL) => url.hostname === 'localhost' || url.hostname === '127.0.0.1';
 
-export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: string[]; firstStart: boolean }>({
+/**
+ * The day every test's page lives in, unless the test sets its own: a fixed date, so that no test depends on the
+ * day it runs. Mid-May, far from the turn of a month or a year, and outside January, whose first start the store
+ * invitation leaves alone.
+ */
+export const TEST_DAY = new Date(2026, 4, 14, 10);
+
+export const test = base.extend<{
+  sheets: SheetServerControl;
+  consoleErrors: string[];
+  firstStart: boolean;
+  today: Date;
+}>({
   // Ad, analytics, map and store hosts are unreachable unless a test stands in for one, so that what the tests
   // see never depends on the machine's network, and every test runs as on a phone whose ads cannot load.
   context: async ({ context }, use) => {
@@ -83,13 +95,19 @@ export const test = base.extend<{ sheets: SheetServerControl; consoleErrors: str
    * invitation stays away and does not cover what a test looks at; the start-up tests ask for a first start.
    */
   firstStart: [false, { option: true }],
-  page: async ({ page, firstStart }, use) => {
+  /** The page's date. Its clock runs from there in real time; a test may pause it or move it on. */
+  today: [TEST_DAY, { option: true }],
+  page: async ({ page, firstStart, today }, use) => {
+    await page.clock.setSystemTime(today);
     if (!firstStart) {
-      await page.addInitScript((key) => {
-        // The script runs in every frame; the map's frame (an error page here) has no storage of the app's.
-        if (window !== window.top) return;
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, String(new Date().getMonth()));
-      }, STORED_MONTH);
+      await page.addInitScript(
+        ({ key, month }) => {
+          // The script runs in every frame; the map's frame (an error page here) has no storage of the app's.
+          if (window !== window.top) return;
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, month);
+        },
+        { key: STORED_MONTH, month: String(today.getMonth()) },
+      );
     }
     await use(page);
   },
