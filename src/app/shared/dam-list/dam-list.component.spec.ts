@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular';
 
 import { SheetRow } from '../dam-table';
 import { BLOCK_ENTRIES, DamListComponent, FIRST_SCREENFUL, LATER_TASK_MS } from './dam-list.component';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular';
 
 import { SheetRow } from '../dam-table';
 import { DamSearchComponent, FIRST_RESULTS, SEARCH_DEBOUNCE_MS } from './dam-search.component';
