@@ -92,9 +92,9 @@ export function productionSettings(host: string, inlineCode: InlineCode): NginxS
 
 /**
  * The code that the host document (index.html) runs inline, as CSP hashes (base64 SHA-256): the text of each
- * script element without src (data blocks, which never run, left out), and each event handler attribute (the production build loads its stylesheet with
- * onload="this.media='all'"). Taken from the built file, so that the policy names exactly what is served, with
- * the settings each build writes into its early sheet read.
+ * script element without src (data blocks, which never run, left out; the production build switches its
+ * stylesheet to every medium with one), and each event handler attribute. Taken from the built file, so that the
+ * policy names exactly what is served, with the settings each build writes into its early sheet read.
  */
 export interface InlineCode {
   scripts: string[];

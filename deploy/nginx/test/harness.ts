@@ -394,7 +394,7 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
       execFileSync(nginxBinary, [...args, '-t', '-q'], { stdio: ['ignore', 'ignore', 'pipe'] });
     } catch (error) {
       const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
-      throw new Error(`nginx refused the configuration:\n${stderr}`);
+      throw new Error(`nginx refused the configuration:\n${stderr}`, { cause: error });
     }
     // Each attempt reads only its own messages; the check above leaves a pid file of its own.
     writeFileSync(errorLog, '');
@@ -478,7 +478,9 @@ export function buildSite(): { siteRoot: string; owned: boolean; remove(): void 
   } catch (error) {
     rmSync(out, { recursive: true, force: true });
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`the site did not build:\n${stdout?.toString() ?? ''}${stderr?.toString() ?? ''}`);
+    throw new Error(`the site did not build:\n${stdout?.toString() ?? ''}${stderr?.toString() ?? ''}`, {
+      cause: error,
+    });
   }
   return { siteRoot: siteFolder(out), owned: true, remove: () => rmSync(out, { recursive: true, force: true }) };
 }

@@ -645,10 +645,10 @@ describe('nginx in front of the site and the sheet server', () => {
       try {
         await page.goto(`${nginx.origin}/`);
         await page.locator('[data-test="about"]').waitFor();
-        // Each inline script of the host document, and the production build's onload handler of its stylesheet
-        // (which the browser may report more than once).
+        // Each inline script of the host document (the production build's switch of its stylesheet to every
+        // medium among them), and each inline event handler, if any (which the browser may report more than once).
         const { scripts, handlers } = await inlineCodeOf(indexHtml.toString('utf8'));
-        expect(handlers.length).toBeGreaterThan(0);
+        expect(scripts.length).toBeGreaterThan(0);
         const count = (directive: string) =>
           reports.filter((report) => report === `${REPORT} ${directive} inline`).length;
         await expect.poll(() => count('script-src-elem')).toBe(scripts.length);
