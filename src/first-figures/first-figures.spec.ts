@@ -414,7 +414,8 @@ describe('the first figures', () => {
         brimoraSheetPreload: preload,
         localStorage,
         requestAnimationFrame: (frame: () => void) => setTimeout(frame),
-        setTimeout: (task: () => void) => setTimeout(task),
+        setTimeout: (task: () => void, ms?: number) => setTimeout(task, ms),
+        clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
       } as unknown as Window;
       startFirstFigures(win);
       const settle = async () => {

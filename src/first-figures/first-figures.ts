@@ -16,6 +16,7 @@ import { regionFigures } from '../app/shared/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
+import { afterNextFrame } from '../app/shared/idle';
 import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { FavouritesRecord, favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { FAVOURITES_HELP } from '../app/favourites/favourites-help';
@@ -351,11 +352,9 @@ export function startFirstFigures(win: Window, infoSource = ''): void {
       // A dam's cards below its figures come in a task after the frame with the figures: laid out with them, they
       // made that frame's task some 40 ms on a slow phone.
       if (opening.kind === 'dam') {
-        win.requestAnimationFrame(() =>
-          win.setTimeout(() => {
-            if (!dismissed) fillDamCards(root, row, infoSource);
-          }),
-        );
+        void afterNextFrame(win).then(() => {
+          if (!dismissed) fillDamCards(root, row, infoSource);
+        });
       }
     })
     .catch(() => undefined)

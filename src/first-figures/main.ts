@@ -1,5 +1,6 @@
 // The host document's first figures; tools/host-document bundles this file into the document's head, with the
 // build's settings' source of the dams' information in place of INFO_SOURCE_HOST.
+import { afterNextFrame } from '../app/shared/idle';
 import { startFirstFigures } from './first-figures';
 import { fetchOpeningCode } from './opening-code';
 
@@ -9,8 +10,6 @@ startFirstFigures(window, INFO_SOURCE_HOST);
 // The opening page's code shares the line with the sheet: it is asked for once the figures are drawn (or it is
 // known they will not be) and their frame is on the screen, so that it takes nothing from the row they wait
 // for, nor holds up their paint.
-void (window.brimoraFirstFigures?.settled ?? Promise.resolve()).then(() =>
-  window.requestAnimationFrame(() =>
-    window.setTimeout(() => fetchOpeningCode(window.document, window.location.pathname)),
-  ),
-);
+void (window.brimoraFirstFigures?.settled ?? Promise.resolve())
+  .then(() => afterNextFrame())
+  .then(() => fetchOpeningCode(window.document, window.location.pathname));

@@ -17,7 +17,6 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { heartOutline, heartSharp } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
-import { SheetService } from '../services/sheet.service';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
@@ -28,7 +27,7 @@ import { EMPTY_FAVOURITES, FavouritesRecord, isFavourite, withFavourite } from '
 import { defineElements, defineElementsInTaskOfTheirOwn } from '../shared/ionic-elements';
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { PageLoad, injectPageLoad } from '../services/page-load';
 import { damCards, damFigures } from '../shared/dam-figures';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
@@ -53,12 +52,11 @@ export class DamPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
-  private readonly sheets = inject(SheetService);
   private readonly storage = inject(StorageService);
   private readonly ads = inject(AdsService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly levelSummary = viewChild.required(LevelSummaryComponent);
-  private readonly load: PageLoad;
+  protected readonly load: PageLoad;
   /** Heart taps are applied one after another, each to the record as stored when its turn comes. */
   private favouriteWrites: Promise<void> = Promise.resolve();
 
@@ -85,9 +83,6 @@ export class DamPage implements OnInit {
   protected readonly missing = signal<string | null>(null);
   protected readonly feedbackUrl = computed(() => feedbackMailto(environment.feedbackAddress, this.dam()));
   protected readonly infoSourceHost = environment.infoSourceHost;
-  protected readonly state = () => this.load.state();
-  protected readonly summaryDue = () => this.load.summaryDue();
-  protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge, defineIcon);
@@ -101,7 +96,7 @@ export class DamPage implements OnInit {
 
   ngOnInit(): void {
     this.dam.set(this.routeName());
-    void this.initialiseStorage().then(() => this.readSheet());
+    void this.initialiseStorage().then(() => this.load.readSheet('Data', (rows) => this.handleRows(rows)));
   }
 
   initialiseBackButton(): void {
@@ -135,17 +130,6 @@ export class DamPage implements OnInit {
       })
       // A write the device refused goes unnoticed, and must not hold up the taps after it.
       .catch(() => undefined);
-  }
-
-  protected retry(): void {
-    this.load.retry();
-  }
-
-  private readSheet(): void {
-    this.load.read(
-      () => this.sheets.getValues('Data'),
-      (rows) => this.handleRows(rows),
-    );
   }
 
   private handleRows(rows: SheetRows): void {
