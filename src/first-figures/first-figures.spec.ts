@@ -448,7 +448,7 @@ describe('the first figures', () => {
       await new Promise((resolve) => setTimeout(resolve));
       await new Promise((resolve) => setTimeout(resolve));
       expect(attach).toHaveBeenCalledTimes(1);
-      expect(attach.mock.calls[0][1]).toContain('Something not looking right?');
+      expect(attach.mock.calls[0][1]).toContain('data-caption="feedback"');
       host()?.remove();
 
       const region = page({ path: '/' });

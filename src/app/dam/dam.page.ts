@@ -28,7 +28,7 @@ import { defineElements, defineElementsInTaskOfTheirOwn } from '../shared/ionic-
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../services/page-load';
-import { damCards, damFigures } from '../shared/dam-figures';
+import { DAM_CARD_CAPTIONS, damCards, damFigures, rainfallBadges } from '../shared/dam-figures';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { heartLabel } from './heart-label';
@@ -66,9 +66,7 @@ export class DamPage implements OnInit {
   protected readonly region = signal('');
   protected readonly figures = signal<LevelFigures>({ ...EMPTY_FIGURES, river: '' });
   protected readonly daminfo = signal('');
-  protected readonly rainfall = signal('');
-  protected readonly rainfallFrom = signal('');
-  protected readonly rainfallTo = signal('');
+  protected readonly rainfallRows = signal(rainfallBadges(undefined));
   /** Until the row arrives the cards show, with empty values. */
   protected readonly hideinfo = signal(false);
   protected readonly hidemap = signal(false);
@@ -82,7 +80,8 @@ export class DamPage implements OnInit {
   /** Set when the sheet holds no row of this name, say from a stale favourite or a mistyped link. */
   protected readonly missing = signal<string | null>(null);
   protected readonly feedbackUrl = computed(() => feedbackMailto(environment.feedbackAddress, this.dam()));
-  protected readonly infoSourceHost = environment.infoSourceHost;
+  protected readonly captions = DAM_CARD_CAPTIONS;
+  protected readonly infoCaption = DAM_CARD_CAPTIONS.info(environment.infoSourceHost);
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge, defineIcon);
@@ -139,9 +138,7 @@ export class DamPage implements OnInit {
     this.region.set(cell(row, DamColumn.region));
     this.figures.set(damFigures(row));
     this.daminfo.set(cell(row, DamColumn.daminfo));
-    this.rainfall.set(cell(row, DamColumn.rainfall));
-    this.rainfallFrom.set(cell(row, DamColumn.rainfallFrom));
-    this.rainfallTo.set(cell(row, DamColumn.rainfallTo));
+    this.rainfallRows.set(rainfallBadges(row));
     const cards = damCards(row);
     this.hideinfo.set(!cards.info);
     this.hidemap.set(!cards.map);

@@ -31,7 +31,7 @@ import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/le
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../services/page-load';
 import { RouterLinkHref } from '../shared/router-link-href';
-import { FAVOURITES_HELP } from './favourites-help';
+import { FAVOURITES_HELP } from '../shared/favourites-help';
 
 /**
  * The user's favourite dams combined into one summary, each dam's levels weighted by its capacity, with the

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
 
@@ -32,7 +33,9 @@ export class NotFoundPage {
   protected readonly overviewPath = OVERVIEW_PATH;
 
   constructor() {
-    // The frame defines the rest: the header's elements, the card, its content and the button.
-    defineElements(defineCardHeader, defineCardSubtitle);
+    // The frame defines the rest: the header's elements, the card and its content. The button is defined here at
+    // once, as the frame would define it a task later: the router link makes it a real link (an href) only when
+    // the element is defined as the link is made.
+    defineElements(defineButton, defineCardHeader, defineCardSubtitle);
   }
 }
