@@ -13,5 +13,5 @@ startFirstFigures(window, INFO_SOURCE_HOST, FIRST_FIGURES_STYLES);
 // known they will not be) and their frame is on the screen, so that it takes nothing from the row they wait
 // for, nor holds up their paint.
 void (window.brimoraFirstFigures?.settled ?? Promise.resolve())
-  .then(() => afterNextFrame())
+  .then(() => afterNextFrame(window))
   .then(() => fetchOpeningCode(window.document, window.location.pathname));
