@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -22,4 +22,18 @@ export async function pressBack(page: Page, url: RegExp): Promise<void> {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page).toHaveURL(url, { timeout: 300 });
   }).toPass({ timeout: 5000 });
+}
+
+/**
+ * The cards within `scope` that match `selector`, in the page's order, each named by its `data-test`, else by
+ * its first class, else by its tag.
+ */
+export function cardOrder(scope: Page | Locator, selector: string): Promise<string[]> {
+  return scope
+    .locator(selector)
+    .evaluateAll((nodes) =>
+      nodes.map(
+        (node) => node.getAttribute('data-test') ?? (node.className.split(' ')[0] || node.tagName.toLowerCase()),
+      ),
+    );
 }
