@@ -37,3 +37,22 @@ export function cardOrder(scope: Page | Locator, selector: string): Promise<stri
       ),
     );
 }
+
+/**
+ * The names of the Ionic elements in the page, its open shadow roots included, that are not defined: the app
+ * defines each one it uses by hand, and one it forgot would stay an empty box. (The app's own components'
+ * elements are Angular's, never defined as custom elements.)
+ */
+export function undefinedElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.localName.startsWith('ion-') && element.matches(':not(:defined)')) found.add(element.localName);
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...found].sort();
+  });
+}
