@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { STORED_FAVOURITES, STORED_MONTH, SheetServerControl, expect, test } from './support/fixtures';
-import { figuresShown } from './support/pages';
+import { figuresShown, undefinedElements } from './support/pages';
 import { contrast, luminance, pngPixels } from './support/pixels';
 import { Workbook, dataSheet, overviewRow } from './support/workbook';
 
@@ -175,6 +175,15 @@ const states: State[] = [
  * The host document locks the zoom, as it is asked to, so that one rule is left out.
  */
 async function violations(page: Page): Promise<string[]> {
+  // An alert's text fades in: scanned halfway, its colours fail the contrast rule. Every animation with an end
+  // (the spinner's has none) has ended before the scan.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .disableRules(['meta-viewport'])
@@ -199,6 +208,11 @@ test.describe('accessibility', () => {
     test(`${name} passes the accessibility rules`, async ({ page, sheets }) => {
       await open(page, sheets);
       expect(await violations(page)).toEqual([]);
+    });
+
+    test(`${name} has every element it shows defined`, async ({ page, sheets }) => {
+      await open(page, sheets);
+      expect(await undefinedElements(page)).toEqual([]);
     });
   }
 });
