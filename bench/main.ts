@@ -115,7 +115,8 @@ async function main(): Promise<void> {
     // The host compresses as nginx's gzip_static does: gzip files made once per build.
     await precompress(site);
 
-    const dataUrl = sheetReadUrl(environment, 'Data');
+    // The floor reads as the app does: /v4/ on its own origin, passed to the sheet server.
+    const dataUrl = sheetReadUrl(environment, 'Data', false);
     const floor = join(work, 'floor');
     await mkdir(floor);
     await writeFile(join(floor, 'index.html'), floorPage(dataUrl, SEARCH_DEBOUNCE_MS));
@@ -124,17 +125,13 @@ async function main(): Promise<void> {
     const sheets = createSheetServer({ workbook, quiet: true });
     await sheets.listen(sheetPort, '127.0.0.1');
     closers.push(() => sheets.close());
-    const app = await serveSite(site, appPort, { single: true });
+    const app = await serveSite(site, appPort, { single: true, sheetPort });
     closers.push(() => app.close());
-    const floorServer = await serveSite(floor, floorPort, { single: false });
+    const floorServer = await serveSite(floor, floorPort, { single: false, sheetPort });
     closers.push(() => floorServer.close());
 
-    const builtSheets = new URL(environment.sheetsApiBase);
-    // The app keeps the address it was built with; only its host name resolves to the bench's sheet server.
     // Every host but this machine is out of reach, as the ad and analytics scripts would be on a closed line.
-    const hostRules =
-      `MAP ${builtSheets.host} 127.0.0.1:${sheetPort}, MAP localhost 127.0.0.1, ` +
-      `MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`;
+    const hostRules = `MAP localhost 127.0.0.1, MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`;
     const damPath = `/dam/${encodeURIComponent(benchDamName(workbook))}`;
 
     if (values.lighthouse) {
