@@ -187,8 +187,13 @@ export interface SheetServer {
   stop(): Promise<void>;
 }
 
-/** The sheet server as its own process, the way CI and the end-to-end tests run it. */
-export async function startSheetServer(options: { ports?: PortSource } = {}): Promise<SheetServer> {
+/**
+ * The sheet server as its own process, the way CI and the end-to-end tests run it; `spreadsheetId` is the one it
+ * answers for, by default the development build's.
+ */
+export async function startSheetServer(
+  options: { ports?: PortSource; spreadsheetId?: string } = {},
+): Promise<SheetServer> {
   return withFreshPorts(1, options.ports ?? freePorts, async ([port]) => {
     if (port === undefined) throw new Error('no port for the sheet server');
     const child = spawn(
@@ -204,7 +209,11 @@ export async function startSheetServer(options: { ports?: PortSource } = {}): Pr
         '--control',
         '--quiet',
       ],
-      { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: REPO_ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, SHEET_SERVER_SPREADSHEET_ID: options.spreadsheetId ?? SPREADSHEET_ID },
+      },
     );
     running.add(child);
     await sheetServerListening(child, port);
@@ -279,6 +288,8 @@ export interface NginxOptions {
   upstreamTimeout?: string;
   upstreamRate?: string;
   upstreamBurst?: string;
+  /** The spreadsheet the pass-through reads, by default the development build's. */
+  spreadsheetId?: string;
   workers?: number;
   ports?: PortSource;
 }
@@ -363,7 +374,7 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
       upstreamBurst: options.upstreamBurst ?? '2',
       logFlush: '1s',
       limiterAddress: `127.0.0.1:${limiterPort}`,
-      spreadsheetId: SPREADSHEET_ID,
+      spreadsheetId: options.spreadsheetId ?? SPREADSHEET_ID,
       sheetsKeyFile: keyFile,
       sheetsUpstream: options.sheetsUpstream,
       // The build with the development settings reads the site's own edge.
