@@ -31,6 +31,7 @@ import {
   type NginxOptions,
   type SheetServer,
 } from './harness';
+import { findSquid, startSquid, type Squid } from './squid';
 
 const LIFETIME_MS = 1000;
 /** The headers of a good sheet answer with the tests' 1 s lifetime and 1 h stale limit. */
@@ -648,6 +649,94 @@ describe('nginx in front of the site and the sheet server', () => {
       expect(all.length).toBeGreaterThanOrEqual(60 / LIFETIME_S / 2);
       expect(all.length).toBeLessThanOrEqual(60 / LIFETIME_S + 2);
     }, 90_000);
+  });
+
+  describe('behind a shared cache (Squid as a CDN would stand)', () => {
+    let squid: Squid;
+    const LIFETIME_S = 2;
+    const WINDOW_S = 4;
+    const dataReads = () => squid.log().filter((line) => line.includes('/values/Data'));
+
+    beforeEach(async () => {
+      await sheets.reset();
+      await sheets.setWorkbook(workbook('58.2'));
+      // The host's own stale copies end a second past the lifetime, so that what follows is Squid's.
+      // Squid asks on every read here (it takes Surrogate-Control's max-age as spent), faster than the tests'
+      // limit would let through once the host's copy has ended.
+      nginx = await freshNginx({
+        cacheLifetime: `${LIFETIME_S}s`,
+        staleLimit: `${LIFETIME_S + 1}s`,
+        upstreamRate: '600r/m',
+      });
+      squid = await startSquid(findSquid(), {
+        site: nginx.origin,
+        certificate: nginx.certificate,
+        maxStaleSeconds: WINDOW_S,
+      });
+    });
+    afterEach(async () => {
+      await squid?.stop();
+      await nginx?.stop();
+    });
+
+    it('answers 50 reads with one read of the service, and a read from the app after one from the site', async () => {
+      const first = await squid.get(sheetPath('Data'), { headers: { Origin: nginx.origin } });
+      expect(first.headers['access-control-allow-origin']).toBe('*');
+      const answers = await Promise.all(
+        Array.from({ length: 49 }, (_, i) =>
+          squid.get(sheetPath('Data'), { headers: i % 2 ? { Origin: 'https://localhost' } : {} }),
+        ),
+      );
+      for (const answer of [first, ...answers]) {
+        expect(answer.status).toBe(200);
+        expect(overviewLevel(answer)).toBe('58.2');
+        expect(answer.headers['access-control-allow-origin']).toBe('*');
+      }
+      expect((await sheets.reads()).filter((read) => read.sheet === 'Data')).toHaveLength(1);
+      expect(dataReads()).toHaveLength(50);
+    });
+
+    it('serves its copy while the service fails, and stops at the end of its window', async () => {
+      await squid.get(sheetPath('Data'));
+      await sheets.setWorkbook(workbook('61.0'));
+      await sheets.setFaults({ failures: { Data: 503 } });
+      const started = Date.now();
+      const seen: { at: number; status: number; level?: string }[] = [];
+      while (Date.now() - started < (LIFETIME_S * 2 + 1 + WINDOW_S + 3) * 1000) {
+        const answer = await squid.get(sheetPath('Data'));
+        seen.push({
+          at: Date.now() - started,
+          status: answer.status,
+          level: answer.status === 200 ? overviewLevel(answer) : undefined,
+        });
+        await sleep(250);
+      }
+      // The old figures, served by Squid once the host had none to give (its refresh failed, its copy kept).
+      expect(dataReads().some((line) => line.includes('TCP_REFRESH_FAIL_OLD/200'))).toBe(true);
+      expect(new Set(seen.filter((one) => one.status === 200).map((one) => one.level))).toEqual(new Set(['58.2']));
+      // Then the service's failure, and nothing stale after it.
+      const ended = seen.findIndex((one) => one.status !== 200);
+      expect(ended).toBeGreaterThan(0);
+      expect(new Set(seen.slice(ended).map((one) => one.status))).toEqual(new Set([503]));
+    }, 30_000);
+
+    it('gets a request from the browser at every page open, so that browsers keep no copy', async () => {
+      const { chromium, devices } = await import('@playwright/test');
+      const browser = await chromium.launch({ executablePath: findChromium() });
+      try {
+        const context = await browser.newContext({ ...devices['Pixel 7'] });
+        await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+        const page = await context.newPage();
+        for (const open of [1, 2]) {
+          await page.goto(`${squid.origin}/region/Southern%20Africa`);
+          await page.locator('[data-test="this-week"]').filter({ hasText: '58.2' }).first().waitFor();
+          await expect.poll(() => dataReads().length).toBe(open);
+        }
+        await context.close();
+      } finally {
+        await browser.close();
+      }
+    });
   });
 
   describe('in Chromium', () => {
