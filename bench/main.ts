@@ -11,6 +11,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { DEV_SETTINGS } from '../sheet-server/dev-settings';
 import { createSheetServer } from '../sheet-server/sheet-server';
 import { findChromium } from '../tools/chromium';
 import { SEARCH_DEBOUNCE_MS } from '../src/app/shared/dam-search/dam-search';
@@ -48,6 +49,8 @@ const USAGE = `npm run bench -- [options]
   --app-port N      default 4351
   --floor-port N    default 4352
   --sheet-port N    default 18751
+  --origins         only the floor page, cold, reading its sheet on its own origin and on a second host in
+                    turns: what a read on the page's own origin saves on a first visit
   --headed          show the browser`;
 
 /** The texts typed into the search: one letter (nearly every dam), a syllable, a name. */
@@ -92,6 +95,7 @@ async function main(): Promise<void> {
       'floor-port': { type: 'string', default: '4352' },
       'sheet-port': { type: 'string', default: '18751' },
       headed: { type: 'boolean', default: false },
+      origins: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -182,6 +186,11 @@ async function main(): Promise<void> {
       ],
     });
     closers.push(() => browser.close());
+
+    if (values.origins) {
+      await compareOrigins(browser, { floorPort, sheetPort, runs, floorDir: floor });
+      return;
+    }
 
     const ngsw = JSON.parse(await readFile(join(site, 'ngsw.json'), 'utf8')) as {
       assetGroups: { name: string; urls: string[] }[];
@@ -299,6 +308,37 @@ async function measureColdLoad(browser: Browser, url: string): Promise<LoadSampl
     return await measureLoad(page, network, url);
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The floor page opened cold in turns: reading its sheet on its own origin (as the app now does, through the
+ * site's edge), and on a second host (the sheet server itself, as the app read the service), which a first visit
+ * must first connect to.
+ */
+async function compareOrigins(
+  browser: Browser,
+  setup: { floorPort: number; sheetPort: number; runs: number; floorDir: string },
+): Promise<void> {
+  const { spreadsheetId, sheetsApiKey } = DEV_SETTINGS;
+  const secondHost = `http://127.0.0.1:${setup.sheetPort}/v4/spreadsheets/${spreadsheetId}/values/Data?alt=json&prettyPrint=false&key=${sheetsApiKey}`;
+  await writeFile(join(setup.floorDir, 'second-host.html'), floorPage(secondHost, SEARCH_DEBOUNCE_MS));
+  const pages = {
+    'own origin': `http://localhost:${setup.floorPort}/`,
+    'second host': `http://localhost:${setup.floorPort}/second-host.html`,
+  };
+  const figures: Record<string, number[]> = { 'own origin': [], 'second host': [] };
+  for (let run = 0; run < setup.runs; run++) {
+    const order = run % 2 ? (['second host', 'own origin'] as const) : (['own origin', 'second host'] as const);
+    for (const name of order) {
+      const sample = await measureColdLoad(browser, pages[name]);
+      if (Number.isFinite(sample.figureMs)) figures[name]?.push(sample.figureMs);
+      console.log(`run ${run + 1}/${setup.runs} floor, ${name}: figures at ${ms(sample.figureMs)}`);
+    }
+  }
+  for (const [name, times] of Object.entries(figures)) {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(`${name.padEnd(12)} median ${ms(median(times))}, from ${ms(sorted[0])} to ${ms(sorted.at(-1))}`);
   }
 }
 

@@ -276,6 +276,27 @@ describe('nginx in front of the site and the sheet server', () => {
       expect(answer.headers['server']).toBe('nginx');
     });
 
+    it('holds the Sheets key in no built file, nor the placeholder that stood for it', () => {
+      const files = readdirSync(site.siteRoot, { recursive: true, withFileTypes: true }).filter((entry) =>
+        entry.isFile(),
+      );
+      expect(files.length).toBeGreaterThan(10);
+      for (const entry of files) {
+        const path = join(entry.parentPath, entry.name);
+        const bytes = readFileSync(path);
+        // The compressed copies hold the same text as their files.
+        const text = (
+          entry.name.endsWith('.gz')
+            ? gunzipSync(bytes)
+            : entry.name.endsWith('.br')
+              ? brotliDecompressSync(bytes)
+              : bytes
+        ).toString('latin1');
+        expect(text, path).not.toContain(API_KEY);
+        expect(text, path).not.toContain('SHEETS_API_KEY');
+      }
+    });
+
     it('redirects plain HTTP to the site, path and query kept, but serves certificate challenges', async () => {
       const redirect = await fetchUrl(`${nginx.plainOrigin}/dam/Vaal?from=link`);
       expect(redirect.status).toBe(301);
