@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { environment } from '../../src/environments/environment';
-import { siteFolder } from '../build/site-folder';
+import { siteFolder } from '../../tools/site-build/site-folder';
 import { productionSettings } from '../nginx/render-config';
 import { findNginx, freePorts, startNginx, startSheetServer, type PortSource } from '../nginx/test/harness';
 
