@@ -124,6 +124,10 @@ async function main(): Promise<void> {
     const floor = join(work, 'floor');
     await mkdir(floor);
     await writeFile(join(floor, 'index.html'), floorPage(dataUrl, SEARCH_DEBOUNCE_MS));
+    // The floor reading the sheet server itself, a second host, as the app read the service before the edge.
+    const { spreadsheetId, sheetsApiKey } = DEV_SETTINGS;
+    const secondHost = `http://127.0.0.1:${sheetPort}/v4/spreadsheets/${spreadsheetId}/values/Data?alt=json&prettyPrint=false&key=${sheetsApiKey}`;
+    await writeFile(join(floor, 'second-host.html'), floorPage(secondHost, SEARCH_DEBOUNCE_MS));
 
     const workbook = await benchWorkbook();
     const sheets = createSheetServer({ workbook, quiet: true });
@@ -148,6 +152,9 @@ async function main(): Promise<void> {
           { name: 'dam', url: `http://localhost:${appPort}${damPath}` },
           { name: 'favourites', url: `http://localhost:${appPort}/favourites/Favourites` },
           { name: 'floor', url: `http://localhost:${floorPort}/` },
+          // The floor reading a second host: what the connection to it costs a first visit, as Lighthouse's
+          // simulation counts each origin's connection.
+          { name: 'floor-second-host', url: `http://localhost:${floorPort}/second-host.html` },
         ],
         runs,
         chromium: CHROMIUM,
@@ -188,7 +195,7 @@ async function main(): Promise<void> {
     closers.push(() => browser.close());
 
     if (values.origins) {
-      await compareOrigins(browser, { floorPort, sheetPort, runs, floorDir: floor });
+      await compareOrigins(browser, { floorPort, runs });
       return;
     }
 
@@ -316,13 +323,7 @@ async function measureColdLoad(browser: Browser, url: string): Promise<LoadSampl
  * site's edge), and on a second host (the sheet server itself, as the app read the service), which a first visit
  * must first connect to.
  */
-async function compareOrigins(
-  browser: Browser,
-  setup: { floorPort: number; sheetPort: number; runs: number; floorDir: string },
-): Promise<void> {
-  const { spreadsheetId, sheetsApiKey } = DEV_SETTINGS;
-  const secondHost = `http://127.0.0.1:${setup.sheetPort}/v4/spreadsheets/${spreadsheetId}/values/Data?alt=json&prettyPrint=false&key=${sheetsApiKey}`;
-  await writeFile(join(setup.floorDir, 'second-host.html'), floorPage(secondHost, SEARCH_DEBOUNCE_MS));
+async function compareOrigins(browser: Browser, setup: { floorPort: number; runs: number }): Promise<void> {
   const pages = {
     'own origin': `http://localhost:${setup.floorPort}/`,
     'second host': `http://localhost:${setup.floorPort}/second-host.html`,

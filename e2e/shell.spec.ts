@@ -120,7 +120,7 @@ test.describe('the shell', () => {
     const url = new URL((await read).url());
     expect(url.origin).toBe(new URL(page.url()).origin);
     expect(url.pathname).toBe('/v4/spreadsheets/1BrimoraLocalSampleWorkbook-0123456789_abcde/values/Notification');
-    expect(url.search).toBe('?alt=json&prettyPrint=false');
+    expect(url.search).toBe('?alt=json&prettyPrint=false&ngsw-bypass=true');
     expect((await read).method()).toBe('GET');
   });
 

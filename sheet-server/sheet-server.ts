@@ -282,7 +282,8 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
     if (!stall || method === 'HEAD') return answer(200, valueRange(rows, parsed));
 
     read.status = 200;
-    const body = encoded(req, res, answerText(valueRange(rows, parsed), pretty));
+    // Uncompressed, so that the first bytes are the answer's own text, as far as a test counts them.
+    const body = Buffer.from(answerText(valueRange(rows, parsed), pretty));
     res.setHeader('Content-Length', body.length);
     res.writeHead(200);
     res.write(body.subarray(0, stall.bytes));

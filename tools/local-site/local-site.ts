@@ -29,7 +29,7 @@ export function createLocalSite(options: LocalSiteOptions): Server {
   const files = sirv(options.root, { single: options.single, gzip: true, etag: true, dev: false });
   const upstream = new URL(options.sheetServer);
   return createServer((req, res) => {
-    if ((req.url ?? '/').startsWith('/v4/')) return passRead(req, res, upstream);
+    if ((req.url ?? '/').startsWith('/v4/')) return passSheetRead(req, res, upstream);
     files(req, res, () => {
       res.statusCode = 404;
       res.end('Not found');
@@ -37,7 +37,8 @@ export function createLocalSite(options: LocalSiteOptions): Server {
   });
 }
 
-function passRead(req: IncomingMessage, res: ServerResponse, upstream: URL): void {
+/** Passes a read of /v4/ on to the sheet server at `upstream`, with the key, and its answer back. */
+export function passSheetRead(req: IncomingMessage, res: ServerResponse, upstream: URL): void {
   const headers = { ...req.headers, host: upstream.host };
   // Nothing of the reader's own request names it to the service.
   delete headers.cookie;

@@ -25,7 +25,7 @@ export const API_KEY = 'AIzaSyBrimoraLocalSheetServerKey-000001';
 export const SERVICE_QUERY = `alt=json&prettyPrint=false&key=${API_KEY}`;
 
 /** A read of `sheet` in the service's form, by default the query the app sends: no key, the host adds it. */
-export function sheetPath(sheet: string, query = 'alt=json&prettyPrint=false'): string {
+export function sheetPath(sheet: string, query = 'alt=json&prettyPrint=false&ngsw-bypass=true'): string {
   return `/v4/spreadsheets/${SPREADSHEET_ID}/values/${sheet}?${query}`;
 }
 

@@ -93,6 +93,10 @@ export async function startSquid(binary: string, options: SquidOptions): Promise
   const child: ChildProcess = spawn(binary, ['-N', '-f', join(dir, 'squid.conf')], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  // Stopped with the process that started it, by its own pid, should a test end without stopping it.
+  const stopWithUs = () => child.kill('SIGTERM');
+  process.once('exit', stopWithUs);
+  child.once('exit', () => process.off('exit', stopWithUs));
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const origin = `http://127.0.0.1:${port}`;

@@ -59,10 +59,13 @@ describe('SheetService', () => {
 
   it.each([
     // The site reads its own edge, which adds the key; the installed app reads the site's edge over CORS.
-    [false, `/v4/spreadsheets/${environment.spreadsheetId}/values/Notification?alt=json&prettyPrint=false`],
+    [
+      false,
+      `/v4/spreadsheets/${environment.spreadsheetId}/values/Notification?alt=json&prettyPrint=false&ngsw-bypass=true`,
+    ],
     [
       true,
-      `${environment.siteOrigin}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification?alt=json&prettyPrint=false`,
+      `${environment.siteOrigin}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification?alt=json&prettyPrint=false&ngsw-bypass=true`,
     ],
   ])('asks for the whole compact sheet by its bare name with no key (installed app: %s)', (inApp, url) => {
     installed = inApp;
