@@ -3,9 +3,11 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
@@ -150,6 +152,63 @@ export class AppComponent implements OnInit {
   /** Draws every entry of the menu now, as it opens. */
   showAllMenuEntries(): void {
     this.menuEntries.set(this.appPages);
+  }
+
+  private readonly menu = viewChild.required<ElementRef<HTMLIonMenuElement>>('menu');
+  private readonly page = viewChild.required<ElementRef<HTMLElement>>('page');
+  /** Set when Escape closes the menu, whose button then takes the focus back. */
+  private closedByKey = false;
+
+  /**
+   * The menu opens over the page (on a phone; beside it, it never opens): the page behind takes no focus and is
+   * out of the screen reader's reach until it closes.
+   */
+  protected menuWillOpen(): void {
+    this.showAllMenuEntries();
+    this.closedByKey = false;
+    this.page().nativeElement.inert = true;
+  }
+
+  protected menuWillClose(): void {
+    this.page().nativeElement.inert = false;
+  }
+
+  /** Closed with Escape, the focus goes back to the menu button that opened it, not to the top of the document. */
+  protected menuDidClose(): void {
+    if (!this.closedByKey) return;
+    this.closedByKey = false;
+    const button = this.page().nativeElement.querySelector('ion-menu-button');
+    button?.shadowRoot?.querySelector('button')?.focus();
+  }
+
+  /**
+   * Tab goes round the menu's entries while it is open, from the last back to the first and, with Shift, from the
+   * first (or the menu itself) to the last. Escape closes it (the toolkit does that part).
+   */
+  protected menuKeydown(event: KeyboardEvent): void {
+    // Only while the menu lies over the page; beside it, the keys move about the whole window as usual.
+    if (!this.page().nativeElement.inert) return;
+    if (event.key === 'Escape') {
+      this.closedByKey = true;
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const menu = this.menu().nativeElement;
+    const entries = [...menu.querySelectorAll('ion-item')];
+    const first = entries[0];
+    const last = entries[entries.length - 1];
+    const active = document.activeElement;
+    const wrapTo = event.shiftKey
+      ? active === first || active === menu
+        ? last
+        : null
+      : active === last
+        ? first
+        : null;
+    const link = wrapTo?.shadowRoot?.querySelector<HTMLElement>('a, button');
+    if (!link) return;
+    event.preventDefault();
+    link.focus();
   }
 
   /** Draws the menu's entries once the opening page is on the screen, one to a frame. */
