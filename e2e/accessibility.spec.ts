@@ -145,6 +145,14 @@ const states: State[] = [
     },
   },
   {
+    name: 'a search that finds nothing',
+    open: async (page) => {
+      await openPage(page, '/region/Southern Africa');
+      await page.locator('app-dam-search ion-searchbar input').fill('zzz');
+      await expect(page.locator('app-dam-search').getByRole('status')).toHaveText('No dam matches “zzz”.');
+    },
+  },
+  {
     name: 'the failure notice',
     open: async (page, sheets) => {
       await sheets.setFaults({ failures: { Data: 503 } });

@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { SheetRow } from '../dam-table';
-import { DamSearchComponent, FIRST_RESULTS, SEARCH_DEBOUNCE_MS } from './dam-search.component';
+import { DamSearchComponent, FIRST_RESULTS, SEARCH_DEBOUNCE_MS, noMatchText } from './dam-search.component';
 
 const damList: SheetRow[] = [
   ['Id', 'Page', 'Region', 'Dam'],
@@ -231,6 +231,64 @@ describe('DamSearchComponent', () => {
       await before();
       await type(value);
       expect(links().map((link) => link.textContent)).toEqual(names);
+    });
+  });
+
+  describe('a search that finds nothing', () => {
+    const said = () => element().querySelector('[role="status"]')?.textContent?.trim();
+
+    it('says so below the field, and says nothing once the text changes or the field is cleared', async () => {
+      await type('zzz');
+      expect(said()).toBe('No dam matches “zzz”.');
+      expect(list()?.hidden).toBe(false);
+      expect(links()).toEqual([]);
+
+      searchbar().dispatchEvent(new Event('input', { bubbles: true }));
+      await fixture.whenStable();
+      expect(said()).toBe('');
+
+      await type('zzz ');
+      expect(said()).toBe(noMatchText('zzz '));
+      searchbar().dispatchEvent(new CustomEvent('ionClear'));
+      await fixture.whenStable();
+      expect(said()).toBe('');
+    });
+
+    it.each([
+      ['a search that finds dams', 'vaal'],
+      ['white space only', '  '],
+      ['a cleared field', ''],
+    ])('says nothing for %s', async (_, value) => {
+      await type('zzz');
+      await type(value);
+      expect(said()).toBe('');
+    });
+  });
+
+  describe('Enter in the field', () => {
+    const enter = (value: string) => {
+      const input = document.createElement('input');
+      input.value = value;
+      searchbar().append(input);
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      input.remove();
+    };
+
+    it('runs the search for the text at once, and the end of the debounce that follows draws nothing again', async () => {
+      enter('sterk');
+      expect(list()?.hidden).toBe(false);
+      const shown = links();
+      expect(shown.map((link) => link.textContent)).toEqual(['Sterkfontein']);
+
+      await type('sterk');
+      expect(links()).toEqual(shown);
+      expect(links()[0]).toBe(shown[0]);
+    });
+
+    it('leaves a later text to the debounce as usual', async () => {
+      enter('sterk');
+      await type('vaal');
+      expect(links().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
     });
   });
 

@@ -25,6 +25,11 @@ export { SEARCH_DEBOUNCE_MS } from './dam-search';
 /** More entries than a phone's screen shows below the field: these are drawn at once, the rest a frame later. */
 export const FIRST_RESULTS = 20;
 
+/** What a search that finds no dam says below the field. */
+export function noMatchText(value: string): string {
+  return `No dam matches “${value}”.`;
+}
+
 /** The list on the screen, and the hidden one the coming search's first screenful waits in. */
 interface ResultLists {
   shown: HTMLUListElement;
@@ -72,6 +77,7 @@ export class DamSearchComponent {
   private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   private readonly firstList = viewChild.required<ElementRef<HTMLUListElement>>('firstList');
   private readonly secondList = viewChild.required<ElementRef<HTMLUListElement>>('secondList');
+  private readonly noMatch = viewChild.required<ElementRef<HTMLElement>>('noMatch');
   /** Set once the lists are drawn, as the listeners that use it are added. */
   private lists!: ResultLists;
 
@@ -92,6 +98,8 @@ export class DamSearchComponent {
   private prepared: PreparedSearch | null = null;
   /** Counts the keystrokes, so that only the last one's search is worked out. */
   private keystrokes = 0;
+  /** The text and rows of the search on the screen: the debounce's end after Enter has run it finds it done. */
+  private shownSearch: { value: string | null | undefined; damList: readonly SheetRow[] } | null = null;
 
   constructor() {
     defineElements(defineCard, defineCardContent, defineSearchbar);
@@ -99,9 +107,20 @@ export class DamSearchComponent {
     // should show the results, though nothing in the template changes.
     afterNextRender(() => {
       const searchbar = this.searchbar().nativeElement;
-      searchbar.addEventListener('ionFocus', () => this.hrefs());
+      searchbar.addEventListener('ionFocus', () => {
+        this.hrefs();
+        // The clear button shows only while the field has the focus, and only the field leads to it: reached
+        // with Tab, it would hide itself and drop the focus to the page. A tap clears the field and leaves the
+        // focus in it.
+        searchbar.querySelector('.searchbar-clear-button')?.setAttribute('tabindex', '-1');
+      });
       searchbar.addEventListener('input', (event) => this.keystroke((event.target as HTMLInputElement).value));
       searchbar.addEventListener('ionInput', (event) => this.getItems(event as SearchbarCustomEvent));
+      searchbar.addEventListener('ionClear', () => this.sayNoMatch(''));
+      // Enter runs the search for what the field holds at once; the debounce's end then finds it done.
+      searchbar.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter' && event.target instanceof HTMLInputElement) this.runSearch(event.target.value);
+      });
       this.lists = { shown: this.firstList().nativeElement, staging: this.secondList().nativeElement };
       for (const list of [this.lists.shown, this.lists.staging]) {
         list.addEventListener('click', (event) => this.open(event));
@@ -111,6 +130,13 @@ export class DamSearchComponent {
 
   getItems(ev: SearchbarCustomEvent): void {
     const value = ev.detail.value;
+    const shown = this.shownSearch;
+    if (shown !== null && shown.value === value && shown.damList === this.damList()) return;
+    this.runSearch(value);
+  }
+
+  private runSearch(value: string | null | undefined): void {
+    this.shownSearch = { value, damList: this.damList() };
     const prepared = this.prepared;
     this.prepared = null;
     const reusable = prepared !== null && prepared.value === value && prepared.damList === this.damList();
@@ -126,6 +152,9 @@ export class DamSearchComponent {
     }
     const list = lists.shown;
     list.hidden = !isItemAvailable;
+    // Before the host's rows have come there is nothing to match against, and nothing to say.
+    const nothingFound = isItemAvailable && items.length === 0 && this.damList().length > 0;
+    this.sayNoMatch(nothingFound ? noMatchText(value ?? '') : '');
     if (!isItemAvailable) return;
     if (items.length > FIRST_RESULTS) {
       // After the frame that shows the first entries has been drawn.
@@ -143,6 +172,7 @@ export class DamSearchComponent {
    */
   private keystroke(value: string): void {
     const keystroke = ++this.keystrokes;
+    this.sayNoMatch('');
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (keystroke === this.keystrokes) this.prepare(value);
@@ -153,6 +183,15 @@ export class DamSearchComponent {
   private prepare(value: string | null | undefined): void {
     this.prepared = { value, ...this.search(value) };
     this.lists.staging.replaceChildren(...this.prepared.firstLines);
+  }
+
+  /**
+   * What is said below the field while the search on the screen finds no dam, empty once the text changes. Set
+   * here, as the lists are, rather than through change detection.
+   */
+  private sayNoMatch(text: string): void {
+    const status = this.noMatch().nativeElement;
+    if (status.textContent !== text) status.textContent = text;
   }
 
   /** The staged lines come on the screen as they are; the list that was shown is emptied and waits in turn. */
