@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { STORED_FAVOURITES, SheetServerControl, expect, test } from './support/fixtures';
-import { firstFiguresSettled, holdRequests, holdTheApp, sheetRead } from './support/hold';
+import { firstFiguresSettled, holdRequests, holdTheApp, openFirstFigures, sheetRead } from './support/hold';
 import { dataSheet, overviewRow } from './support/workbook';
 
 const workbook = {
@@ -139,6 +139,37 @@ test.describe('the first figures', () => {
     });
     await expect(firstFigures(page)).toHaveCount(0);
     expect(await dataReads()).toBe(readsBefore + 1);
+  });
+
+  test("are read by a screen reader alone while they lie over the app's page, then the page alone", async ({
+    page,
+    sheets,
+  }) => {
+    await stallAfterOverviewRow(sheets);
+    await openFirstFigures(page);
+    const cdp = await page.context().newCDPSession(page);
+    /** The names in the page's accessibility tree, as a screen reader is given them. */
+    const names = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; name?: { value?: unknown } }[];
+      };
+      return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+    };
+    await page.goto('/');
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %', { timeout: 3000 });
+    // The app's page has started under them, its overlay up, while the rest of the sheet is on its way.
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('app-region ion-menu-button')).toHaveCount(1);
+    const over = await names();
+    expect(over).toContain('Southern Africa Data');
+    expect(over).not.toContain('Saving the planet one drop at a time');
+    expect(over.filter((name) => name === 'menu')).toEqual([]);
+
+    await expect(firstFigures(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    const after = await names();
+    expect(after).toContain('Southern Africa Data');
+    expect(after).toContain('menu');
   });
 
   test("draw blank cells and a badge's colour as the app's page draws them", async ({ page, sheets }) => {

@@ -270,6 +270,32 @@ export async function summaryRowOf(response: Response, page: FiguresPage): Promi
   }
 }
 
+/**
+ * Keeps what else the body holds (the app's root, and anything added to the body later) out of the
+ * accessibility tree and the focus order while the first figures lie over it, so that a screen reader reads the
+ * page once; `release` gives it back.
+ */
+function keepAppBeneath(body: HTMLElement, figures: HTMLElement): { release(): void } {
+  const kept = new Set<HTMLElement>();
+  const keep = () => {
+    for (const child of body.children as HTMLCollectionOf<HTMLElement>) {
+      if (child === figures || child.inert) continue;
+      child.inert = true;
+      kept.add(child);
+    }
+  };
+  const Observer = body.ownerDocument.defaultView?.MutationObserver;
+  const observer = Observer && new Observer(keep);
+  observer?.observe(body, { childList: true });
+  keep();
+  return {
+    release: () => {
+      observer?.disconnect();
+      for (const element of kept) element.inert = false;
+    },
+  };
+}
+
 /** Runs `then` with the document's body, at once or as soon as the parser has made it. */
 function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
   if (doc.body) return then(doc.body);
@@ -301,6 +327,7 @@ export function startFirstFigures(win: Window, infoSource = ''): void {
   let filled = false;
   let pageUp = false;
   let dismissed = false;
+  let beneath: { release(): void } | undefined;
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
   // Whoever touches the screen once the app's page is up wants the page itself; before that there is nothing
@@ -311,6 +338,7 @@ export function startFirstFigures(win: Window, infoSource = ''): void {
   const dismiss = () => {
     dismissed = true;
     host.remove();
+    beneath?.release();
     win.removeEventListener('pointerdown', touched, true);
     win.removeEventListener('keydown', touched, true);
     win.removeEventListener(ALERT_PRESENTING, dismiss, true);
@@ -327,7 +355,9 @@ export function startFirstFigures(win: Window, infoSource = ''): void {
   // may come before its page has the figures: they must be seen, and their buttons must not be tapped unseen.
   win.addEventListener(ALERT_PRESENTING, dismiss, true);
   whenBody(doc, (body) => {
-    if (!dismissed) body.append(host);
+    if (dismissed) return;
+    body.append(host);
+    beneath = keepAppBeneath(body, host);
   });
 
   if (help || !preload) {
