@@ -49,7 +49,6 @@ import { afterNextPaint, afterOpeningPage, yieldToMain } from './shared/idle';
 import { defineElementsInTaskOfTheirOwn } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
-import { storeUrl } from './shared/store';
 import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
 
 /**
@@ -272,17 +271,7 @@ export class AppComponent implements OnInit {
       mobileBrowser: this.device.isMobileBrowser(),
       iosDevice: this.device.isIosDevice(),
     });
-    if (!invite) return;
-    const alert = await this.alerts.create({
-      header: 'Brimora',
-      message: 'Brimora is available on the Play Store.',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Later', role: 'cancel', handler: () => console.log('Download cancelled') },
-        { text: 'Download', handler: () => this.device.openExternal(storeUrl(environment.storeAppId)) },
-      ],
-    });
-    await alert.present();
+    if (invite) await this.alerts.storePrompt('download');
   }
 
   private async initialise(): Promise<void> {
