@@ -10,6 +10,8 @@ import { PlatformService } from './services/platform.service';
 import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
+import { yieldToMain } from './shared/idle';
+import { SPLIT_PANE_MEDIA } from './shared/split-pane';
 
 const APRIL = 3;
 
@@ -238,20 +240,40 @@ describe("AppComponent's menu entries", () => {
   afterEach(() => vi.useRealTimers());
 
   const titles = (app: AppComponent) => app['menuEntries']().map((entry) => entry.title);
+  const allTitles = APP_PAGES.map((entry) => entry.title);
+  /** A phone's screen, or one wide enough for the menu to stand beside the page. */
+  const screen = (wide: boolean) =>
+    vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query) => ({ matches: wide && query === SPLIT_PANE_MEDIA }) as MediaQueryList);
+  afterEach(() => vi.restoreAllMocks());
 
-  it('are drawn once the opening page is up, every one of them in the menu’s order', async () => {
+  it('are drawn on a phone once the opening page is up, every one of them in the menu’s order', async () => {
+    screen(false);
     const { app } = start(nothingStored);
+    await yieldToMain();
     expect(titles(app)).toEqual([]);
 
     for (let timer = 0; timer < 500 && titles(app).length < APP_PAGES.length; timer++) {
       await vi.advanceTimersToNextTimerAsync();
     }
-    expect(titles(app)).toEqual(APP_PAGES.map((entry) => entry.title));
+    expect(titles(app)).toEqual(allTitles);
   });
 
-  it('are all drawn at once when the menu opens before the page is up', () => {
+  it('are all drawn at once on a phone when the menu opens before the page is up', () => {
+    screen(false);
     const { app } = start(nothingStored);
     app.showAllMenuEntries();
-    expect(titles(app)).toEqual(APP_PAGES.map((entry) => entry.title));
+    expect(titles(app)).toEqual(allTitles);
+  });
+
+  it('are all drawn with the menu, in the task after the shell, where it stands beside the page', async () => {
+    screen(true);
+    const { app } = start(nothingStored);
+    expect(titles(app)).toEqual([]);
+    await yieldToMain();
+    await Promise.resolve();
+    expect(app['menuMade']()).toBe(true);
+    expect(titles(app)).toEqual(allTitles);
   });
 });

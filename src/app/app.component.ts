@@ -49,6 +49,7 @@ import { afterNextPaint, afterOpeningPage, yieldToMain } from './shared/idle';
 import { defineElementsInTaskOfTheirOwn } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
+import { SPLIT_PANE_MEDIA } from './shared/split-pane';
 import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
 
 /**
@@ -69,10 +70,13 @@ const SHELL_ELEMENTS = [
   defineNote,
 ];
 
-/** Longest wait for an idle moment before the menu's entries are drawn anyway. */
+/** Longest wait for an idle moment before a phone's menu entries are drawn anyway. */
 const MENU_IDLE_TIMEOUT_MS = 2000;
 
-/** The menu's entries drawn in one frame: each costs a slow phone some tens of milliseconds. */
+/**
+ * A phone's menu entries drawn in one frame. All fifteen in one task at 4x slowdown added some 55 ms to
+ * Lighthouse's TBT on the overview (median of 5: 70 ms against 14 ms one to a frame).
+ */
 const MENU_ENTRIES_PER_FRAME = 1;
 
 /** Longest wait for an idle moment before the alerts' code is fetched anyway. */
@@ -111,10 +115,15 @@ export class AppComponent implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly appRef = inject(ApplicationRef);
 
-  /** Whether the menu's content (its heading, list and footer) is made. */
+  /** Whether the menu's content (its heading, list and footer) is made: in the task after the shell's. */
   protected readonly menuMade = signal(false);
 
-  /** The menu's entries drawn so far. */
+  /**
+   * The menu's entries drawn so far. Beside the page (a wide screen) all of them come with the menu's content,
+   * and the menu shows only once they are in (app.component.scss), so it is never seen empty. On a phone the
+   * menu is hidden until opened: they are drawn one to a frame once the opening page is on the screen, or all at
+   * once as the menu opens if that is sooner.
+   */
   protected readonly menuEntries = signal<readonly AppPage[]>([]);
 
   /** An entry is the current page's only when the path is the same; a deep link's query does not count. */
@@ -144,13 +153,30 @@ export class AppComponent implements OnInit {
     this.initializeAdmob();
     this.initalizeFirebase();
     this.prepareAlerts();
-    void yieldToMain().then(() => this.menuMade.set(true));
+    void yieldToMain().then(() => {
+      this.menuMade.set(true);
+      if (matchMedia(SPLIT_PANE_MEDIA).matches) this.showAllMenuEntries();
+    });
     void this.drawMenuEntries();
   }
 
-  /** Draws every entry of the menu now, as it opens. */
+  /** Draws every entry of the menu now, as it opens or comes to stand beside the page. */
   showAllMenuEntries(): void {
     this.menuEntries.set(this.appPages);
+  }
+
+  /** A phone turned on its side, or a window widened, shows the menu beside the page. */
+  protected splitPaneChanged(event: Event): void {
+    if ((event as CustomEvent<{ visible: boolean }>).detail.visible) this.showAllMenuEntries();
+  }
+
+  /** Draws a phone's menu entries once the opening page is on the screen, one to a frame. */
+  private async drawMenuEntries(): Promise<void> {
+    await afterOpeningPage(this.appRef, MENU_IDLE_TIMEOUT_MS);
+    while (this.menuEntries().length < this.appPages.length) {
+      this.menuEntries.set(this.appPages.slice(0, this.menuEntries().length + MENU_ENTRIES_PER_FRAME));
+      await afterNextPaint();
+    }
   }
 
   private readonly menu = viewChild.required<ElementRef<HTMLIonMenuElement>>('menu');
@@ -208,15 +234,6 @@ export class AppComponent implements OnInit {
     if (!link) return;
     event.preventDefault();
     link.focus();
-  }
-
-  /** Draws the menu's entries once the opening page is on the screen, one to a frame. */
-  private async drawMenuEntries(): Promise<void> {
-    await afterOpeningPage(this.appRef, MENU_IDLE_TIMEOUT_MS);
-    while (this.menuEntries().length < this.appPages.length) {
-      this.menuEntries.set(this.appPages.slice(0, this.menuEntries().length + MENU_ENTRIES_PER_FRAME));
-      await afterNextPaint();
-    }
   }
 
   ngOnInit(): void {

@@ -20,14 +20,15 @@ import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell, isRowOfDam, isRowOfRegion }
 import { FavouritesRecord, favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { FAVOURITES_HELP } from '../app/favourites/favourites-help';
 import { OpeningPage, openingPage } from '../app/shared/opening-page';
+import { SPLIT_PANE_MEDIA } from '../app/shared/split-pane';
 import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
 import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
 import { plainRichText } from './plain-rich-text';
 import { ValueRowsReader } from './value-rows';
 
-/** Ionic shows the menu beside the page from this width on; the first figures are drawn for the phone layout. */
-export const SPLIT_PANE_MEDIA = '(min-width: 992px)';
+// The first figures are drawn for the phone layout, where the menu is hidden until opened.
+export { SPLIT_PANE_MEDIA };
 
 /** The User Timing mark made when the figures are in the page, for the speed benchmark. */
 export const FIRST_FIGURES_MARK = 'brimora:first-figures';
