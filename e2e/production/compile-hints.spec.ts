@@ -2,7 +2,7 @@ import { expect, test } from '../support/fixtures';
 import { figuresShown } from '../support/pages';
 import { dataSheet, overviewRow } from '../support/workbook';
 
-import { COMPILE_HINT } from '../../deploy/build/compile-hints';
+import { COMPILE_HINT } from '../../tools/site-build/compile-hints';
 
 test.describe("the app's code", () => {
   test('comes marked for compiling as it streams in, every file a region page runs, its graph included', async ({

@@ -7,7 +7,7 @@ import { PageWorld, openPage, settle, setUpPageTest, tearDownPageTest } from '..
 import { AlertService, StorePrompt } from '../services/alert.service';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import { SheetRow, SheetRows } from '../shared/dam-table';
-import { OVERLAY_HOLD_MS } from '../shared/page-load';
+import { OVERLAY_HOLD_MS } from '../services/page-load';
 import { RegionPage } from './region.page';
 
 /** A dam row from named columns; the columns not given are empty, trailing ones left out as the service does. */

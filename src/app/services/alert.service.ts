@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { type AlertOptions, alertController } from '@ionic/core/components';
 
 import { environment } from '../../environments/environment';
+import { importOnce } from '../shared/import-once';
 import { PlatformService } from './platform.service';
 
 /** The two alerts that send the user to the app's page in the Play Store, by what they say and do. */
@@ -28,19 +29,11 @@ export type StorePrompt = keyof typeof STORE_PROMPTS;
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly device = inject(PlatformService);
-  private element?: Promise<void>;
 
   /** Fetches and defines the alert's element once; a failed fetch is tried again by the next call. */
-  prepare(): Promise<void> {
-    this.element ??= import('@ionic/core/components/ion-alert.js').then(
-      ({ defineCustomElement }) => defineCustomElement(),
-      (error: unknown) => {
-        this.element = undefined;
-        throw error;
-      },
-    );
-    return this.element;
-  }
+  readonly prepare = importOnce(() =>
+    import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => defineCustomElement()),
+  );
 
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
     await this.prepare();

@@ -20,6 +20,7 @@ import type { Chart, ChartConfiguration } from 'chart.js';
 import { CARD_ELEMENTS } from '../card-elements';
 import { afterNextFrame, afterOpeningPage, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
+import { importOnce } from '../import-once';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
 import { prepareNumberFormat } from './number-format';
@@ -32,7 +33,7 @@ export type LevelChartConfig = ChartConfiguration<'line', (Figure | null)[], str
 type LevelChart = Chart<'line', (Figure | null)[], string>;
 type ChartModule = typeof import('./chart');
 
-let chartCode: Promise<ChartModule | null> | undefined;
+const chartCode = importOnce((): Promise<ChartModule> => import('./chart'));
 
 /**
  * Longest wait for an idle moment before the graph is drawn anyway. The chart code and the chart's first frame
@@ -47,11 +48,7 @@ const CHART_IDLE_TIMEOUT_MS = 1000;
  * draws no graph) and the next page tries again.
  */
 export function loadChartCode(): Promise<ChartModule | null> {
-  chartCode ??= import('./chart').catch(() => {
-    chartCode = undefined;
-    return null;
-  });
-  return chartCode;
+  return chartCode().catch(() => null);
 }
 
 /** Whether any of the figures is there: a page has its row. */

@@ -15,7 +15,6 @@ import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 
 import { OVERVIEW_PATH } from '../dam-table';
 import { defineElements, defineElementsInTaskOfTheirOwn } from '../ionic-elements';
-import { LoadState } from '../page-load';
 import { FooterCardComponent } from './footer-card.component';
 
 /**
@@ -23,6 +22,10 @@ import { FooterCardComponent } from './footer-card.component';
  * When the page's read has failed it says so above the cards and offers another try, rather than showing
  * empty cards as if they were the figures.
  */
+
+/** What a page's frame shows besides the page's own cards. */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
 @Component({
   selector: 'app-page-frame',
   templateUrl: './page-frame.component.html',

@@ -6,8 +6,8 @@
  * other browsers read a comment). Every file of the app's module code gets it: the app's own code and each file
  * it imports, at any depth, as all of them run when their page or its graph is drawn.
  *
- * Written after `ng build`, before the compressed copies are made; each file's source map is shifted by the
- * line, and the service worker's hashes of the files are brought up to date.
+ * Written after `ng build`, before the service worker's record is made again from the final files; each file's
+ * source map is shifted by the line.
  */
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -17,7 +17,6 @@ import { init } from 'es-module-lexer';
 
 import { importsOf, mainScriptOf } from './opening-code';
 import { siteFolder } from './site-folder';
-import { updateWorkerHashes } from './worker-hashes';
 
 /** Chromium's per-file compile hint: it must be the script's first line. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -53,7 +52,6 @@ export async function writeCompileHints(outputPath: string): Promise<string[]> {
   const folder = siteFolder(outputPath);
   const hostDocument = await readFile(join(folder, 'index.html'), 'utf8');
   const files = await moduleCodeOf(folder, mainScriptOf(hostDocument));
-  const rewritten: Record<string, string> = {};
   const marked: string[] = [];
   for (const file of files) {
     const path = join(folder, file);
@@ -61,11 +59,9 @@ export async function writeCompileHints(outputPath: string): Promise<string[]> {
     const hinted = withCompileHint(code);
     if (hinted === code) continue;
     await writeFile(path, hinted);
-    rewritten[`/${file}`] = hinted;
     marked.push(file);
     if (existsSync(`${path}.map`))
       await writeFile(`${path}.map`, shiftedSourceMap(await readFile(`${path}.map`, 'utf8')));
   }
-  await updateWorkerHashes(folder, rewritten);
   return marked;
 }

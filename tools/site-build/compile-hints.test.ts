@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,14 +20,6 @@ const SITE: Record<string, string> = {
   // Not the app's module code: nothing imports them.
   'ngsw-worker.js': 'self.addEventListener("fetch",()=>{});',
   'chunk-orphan.js': 'export const x=1;',
-  'ngsw.json': JSON.stringify({
-    hashTable: {
-      '/index.html': 'kept',
-      '/main-AB12.js': 'stale',
-      '/chunk-region.js': 'stale',
-      '/ngsw-worker.js': 'kept',
-    },
-  }),
 };
 
 describe('the compile hint', () => {
@@ -61,19 +52,8 @@ describe('writeCompileHints', () => {
     for (const file of ['ngsw-worker.js', 'chunk-orphan.js', 'index.html']) expect(await read(file)).toBe(SITE[file]);
   });
 
-  it("brings the service worker's hashes of the marked files up to date, and the source map with them", async () => {
+  it('shifts the source map of a marked file with it', async () => {
     await writeCompileHints(folder);
-    const { hashTable } = JSON.parse(await read('ngsw.json')) as { hashTable: Record<string, string> };
-    const sha1 = async (file: string) =>
-      createHash('sha1')
-        .update(await read(file))
-        .digest('hex');
-    expect(hashTable).toEqual({
-      '/index.html': 'kept',
-      '/main-AB12.js': await sha1('main-AB12.js'),
-      '/chunk-region.js': await sha1('chunk-region.js'),
-      '/ngsw-worker.js': 'kept',
-    });
     expect(JSON.parse(await read('main-AB12.js.map')).mappings).toBe(';AAAA,CAAC');
   });
 
