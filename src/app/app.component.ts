@@ -37,6 +37,7 @@ import {
 } from 'ionicons/icons';
 
 import { environment } from '../environments/environment';
+import { takeFirstFiguresTap } from '../first-figures/handle';
 import { APP_PAGES, AppPage } from './app-pages';
 import { AlertService } from './services/alert.service';
 import { DeepLinkService } from './services/deep-link.service';
@@ -158,6 +159,21 @@ export class AppComponent implements OnInit {
       if (matchMedia(SPLIT_PANE_MEDIA).matches) this.showAllMenuEntries();
     });
     void this.drawMenuEntries();
+    this.openMenuIfTappedEarly();
+  }
+
+  /**
+   * A tap on the menu button of the host document's first figures, made before the app had started, opens the
+   * menu once the opening page's overlay has gone, which would lie over it.
+   */
+  private openMenuIfTappedEarly(): void {
+    document.addEventListener(
+      'ionLoadingDidDismiss',
+      () => {
+        if (takeFirstFiguresTap('menu')) void this.menu().nativeElement.open();
+      },
+      { once: true },
+    );
   }
 
   /** Draws every entry of the menu now, as it opens or comes to stand beside the page. */

@@ -20,10 +20,11 @@ import { afterNextFrame } from '../app/shared/idle';
 import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { FavouritesRecord, favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { FAVOURITES_HELP } from '../app/shared/favourites-help';
+import { heartLabel } from '../app/shared/heart-label';
 import { OpeningPage, openingPage } from '../app/shared/opening-page';
 import { SPLIT_PANE_MEDIA } from '../app/shared/split-pane';
 import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
-import type { FirstFiguresHandle } from './handle';
+import type { FirstFiguresHandle, FirstFiguresTap } from './handle';
 import { plainRichText } from './plain-rich-text';
 import { ValueRowsReader } from './value-rows';
 
@@ -145,10 +146,10 @@ function damCardsMarkup(row: SheetRow): string {
 }
 
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
-function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean, styles: string): string {
+function frame(mode: 'ios' | 'md', page: FiguresPage, styles: string): string {
   const kind = page.kind;
-  const toolbar = `<header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
-    kind === 'dam' ? `<span class="heart">${HEART_ICONS[favourite ? 'sharp' : 'outline']}</span>` : ''
+  const toolbar = `<header class="toolbar"><span class="menu" role="button" aria-label="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
+    kind === 'dam' ? '<span class="heart" role="button"></span>' : ''
   }</header>`;
   if (kind === 'favourites') {
     return `<style>${styles}</style>
@@ -194,13 +195,33 @@ export function renderFrame(
   favourite = false,
   styles = '',
 ): void {
-  root.innerHTML = frame(mode, page, favourite, styles);
+  root.innerHTML = frame(mode, page, styles);
   root.querySelector('.title')?.replaceChildren(page.name);
   root.querySelector('[data-name="Graph"]')?.replaceChildren(`${page.name} Graph`);
   root.querySelector('[data-name="Data"]')?.replaceChildren(`${page.name} Data`);
   root.querySelector('[data-name="Dams"]')?.replaceChildren(`${page.name} Dams`);
   root.querySelectorAll('.help-text p').forEach((paragraph, i) => paragraph.replaceChildren(FAVOURITES_HELP[i]));
+  drawHeart(root, page.name, favourite);
   setFigures(root, EMPTY_FIGURES);
+}
+
+/** A dam page's heart as the app's page shows it: filled for a favourite, and named by what a tap on it does. */
+function drawHeart(root: ShadowRoot, dam: string, favourite: boolean): void {
+  const heart = root.querySelector('.heart');
+  if (!heart) return;
+  heart.innerHTML = HEART_ICONS[favourite ? 'sharp' : 'outline'];
+  heart.setAttribute('aria-label', heartLabel(dam, favourite));
+  heart.setAttribute('aria-pressed', String(favourite));
+}
+
+/**
+ * The taps on the toolbar's buttons made before the app's page is up, which the app carries out once it can:
+ * whether the menu was asked for, and whether the heart was tapped an odd number of times (two taps undo each
+ * other, as on the app's page).
+ */
+interface KeptTaps {
+  menu: boolean;
+  heart: boolean;
 }
 
 /**
@@ -330,6 +351,7 @@ export function startFirstFigures(win: Window, infoSource = '', styles = ''): vo
   let pageUp = false;
   let dismissed = false;
   let beneath: { release(): void } | undefined;
+  const kept: KeptTaps = { menu: false, heart: false };
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
   // Whoever touches the screen once the app's page is up wants the page itself; before that there is nothing
@@ -350,7 +372,24 @@ export function startFirstFigures(win: Window, infoSource = '', styles = ''): vo
     pageUp = true;
     if (!filled) dismiss();
   };
-  win.brimoraFirstFigures = { dismiss, pageStarted, settled } satisfies FirstFiguresHandle;
+  // A tap on the menu button or the heart before the app's page is up is kept for the app, which carries it out
+  // once it has started, on this page only. Once the page is up, a touch takes these figures away instead.
+  root.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    if (pageUp || typeof target?.closest !== 'function') return;
+    if (target.closest('.menu')) kept.menu = true;
+    if (target.closest('.heart')) {
+      kept.heart = !kept.heart;
+      drawHeart(root, opening.name, favourite !== kept.heart);
+    }
+  });
+  const takeTap = (tap: FirstFiguresTap) => {
+    const wanted = kept[tap];
+    kept[tap] = false;
+    const shown = figuresPage(win.location.pathname);
+    return wanted && shown?.kind === opening.kind && shown.name === opening.name;
+  };
+  win.brimoraFirstFigures = { dismiss, pageStarted, settled, takeTap } satisfies FirstFiguresHandle;
   win.addEventListener('pointerdown', touched, true);
   win.addEventListener('keydown', touched, true);
   // The app's alerts (the store invitation, the update prompt) open within the app, beneath these figures, and
