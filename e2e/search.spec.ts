@@ -198,7 +198,8 @@ test.describe('the dam search', () => {
       await pauseClock(page);
       await field(page).fill('katse');
       await field(page).press('Enter');
-      // The page's clock stands still: the debounce has not ended.
+      // A fifth of the debounce: a frame or two for the page to draw, and the debounce still runs.
+      await page.clock.runFor(SEARCH_DEBOUNCE_MS / 5);
       await expect(offered(page)).toHaveText(['KATSE']);
       await expect(field(page)).toBeFocused();
       await page.clock.runFor(SEARCH_DEBOUNCE_MS);
@@ -220,6 +221,8 @@ test.describe('the dam search', () => {
 
     await pauseClock(page);
     await field(page).press('Backspace');
+    // Gone as the text changes, long before the debounce ends.
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS / 5);
     await expect(noMatch).toHaveText('');
     await page.clock.runFor(SEARCH_DEBOUNCE_MS);
     await page.clock.resume();
