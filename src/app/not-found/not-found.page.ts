@@ -16,7 +16,7 @@ import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
   host: { class: 'ion-page' },
   imports: [RouterLink, PageFrameComponent],
   template: `
-    <app-page-frame title="Page not found" state="loaded">
+    <app-page-frame title="Page not found">
       <ion-card data-test="page-not-found">
         <ion-card-header><ion-card-subtitle>Page not found</ion-card-subtitle></ion-card-header>
         <ion-card-content>

@@ -23,7 +23,6 @@ import { cellNumber } from '../dam-table';
 import { importOnce } from '../import-once';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
-import { prepareNumberFormat } from './number-format';
 
 // The figures' own types and their shown form live apart from Angular, so the host document can use them too.
 export { EMPTY_FIGURES, shownFigure } from './level-figures';
@@ -149,10 +148,10 @@ export class LevelSummaryComponent implements OnDestroy {
     this.chartRequested = true;
     const config = levelChartConfig(seriesName, figures);
     // The code's evaluation, the chart's set-up and its first layout each take a task of their own, so that none
-    // holds a slow phone's main thread for long; the number format's data is loaded by a worker meanwhile.
+    // holds a slow phone's main thread for long.
     void afterOpeningPage(this.appRef, CHART_IDLE_TIMEOUT_MS)
-      .then(() => Promise.all([loadChartCode(), prepareNumberFormat()]))
-      .then(async ([chart]) => {
+      .then(() => loadChartCode())
+      .then(async (chart) => {
         await yieldToMain();
         // A page left before the chart code came draws nothing.
         const canvas = this.lineCanvas()?.nativeElement;
