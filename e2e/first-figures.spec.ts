@@ -168,7 +168,8 @@ test.describe('the first figures', () => {
     // Their own menu button only, not the app's beneath.
     expect(over.filter((name) => name === 'menu')).toHaveLength(1);
 
-    await expect(firstFigures(page)).toHaveCount(0, { timeout: 10_000 });
+    await sheets.releaseStalls();
+    await expect(firstFigures(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
     const after = await names();
     expect(after).toContain('Southern Africa Data');
