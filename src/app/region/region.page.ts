@@ -19,6 +19,7 @@ import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { CARD_ELEMENTS } from '../shared/card-elements';
 import { DamListComponent } from '../shared/dam-list/dam-list.component';
+import { DamMapComponent } from '../shared/dam-map/dam-map.component';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import {
   DamColumn,
@@ -55,6 +56,7 @@ export const APP_VERSION_CODE = 30805;
   host: { class: 'ion-page' },
   imports: [
     DamListComponent,
+    DamMapComponent,
     DamSearchComponent,
     LevelSummaryComponent,
     PageFrameComponent,
@@ -83,6 +85,8 @@ export class RegionPage implements OnInit {
   protected readonly damdata = signal<readonly SheetRow[]>([]);
   /** Every other row, header row first: what the overview's search looks through. */
   protected readonly damList = signal<readonly SheetRow[]>([]);
+  /** The whole sheet, which the map places its dams from; null until it is in. */
+  protected readonly rows = signal<SheetRows | null>(null);
   protected readonly id = signal('');
   protected readonly dateRetrieved = signal('');
   protected readonly capacity = signal('');
@@ -186,6 +190,7 @@ export class RegionPage implements OnInit {
     const damdata = rowsOfRegion(rows, region);
     this.damdata.set(damdata);
     this.damList.set(rowsOutsideRegion(rows, region));
+    this.rows.set(rows);
 
     const first = damdata[0];
     if (!first) {
