@@ -175,6 +175,15 @@ const states: State[] = [
  * The host document locks the zoom, as it is asked to, so that one rule is left out.
  */
 async function violations(page: Page): Promise<string[]> {
+  // An alert's text fades in: scanned halfway, its colours fail the contrast rule. Every animation with an end
+  // (the spinner's has none) has ended before the scan.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .disableRules(['meta-viewport'])
