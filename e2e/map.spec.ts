@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { holdRequests, sheetRead } from './support/hold';
 import { figuresShown } from './support/pages';
 import { DamRowFields, Workbook, dataSheet, overviewRow } from './support/workbook';
 
@@ -173,6 +174,20 @@ test.describe('a region map', () => {
       /Misplaced/,
     ]);
     await expect(card(page).locator('[data-test="map-unplaced"]')).toHaveCount(0);
+  });
+
+  test('keeps its height from before its rows and its code come until it is drawn', async ({ page }) => {
+    // On a narrow phone, where a line that comes with the rows would wrap.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const held = await holdRequests(page, sheetRead('Data'));
+    await page.goto('/region/Gauteng');
+    await expect(card(page)).toBeVisible();
+    await expect(card(page).locator('svg.outlines')).toHaveCount(0);
+    const before = await card(page).boundingBox();
+    await held.release();
+    await figuresShown(page, 'app-region');
+    await expect(dots(page)).toHaveCount(1);
+    expect((await card(page).boundingBox())?.height).toBe(before?.height);
   });
 
   test('comes below the figures, above the list of dams', async ({ page }) => {
