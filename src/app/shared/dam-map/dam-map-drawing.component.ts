@@ -3,7 +3,7 @@ import { RouterLink } from '@angular/router';
 
 import { SOUTHERN_AFRICA, SheetRows } from '../dam-table';
 import { inFrame, mapDots, mapFrame } from './dam-map';
-import { MapMarkerComponent } from './map-marker.component';
+import { markerShape } from './map-marker.component';
 import { OUTLINES } from './outlines';
 
 /**
@@ -11,13 +11,15 @@ import { OUTLINES } from './outlines';
  * to its page, and a dot for each dam that can be placed, a link to the dam's page. A region's map shows its own
  * outline and, faintly, its neighbours'. The outlines are drawn in the map's kilometres and scale with the card;
  * the dots are laid over them in CSS pixels, so every dot keeps a target of 24 by 24 pixels however small the map.
+ * Both are SVG: a few hundred positioned HTML elements, each a layer of its own, slowed every frame that moved
+ * them, a search's results on the overview by some 5 ms at four times slower.
  */
 @Component({
   selector: 'app-dam-map-drawing',
   templateUrl: './dam-map-drawing.component.html',
   styleUrl: './dam-map-drawing.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MapMarkerComponent, RouterLink],
+  imports: [RouterLink],
 })
 export class DamMapDrawingComponent {
   readonly region = input.required<string>();
@@ -46,5 +48,6 @@ export class DamMapDrawingComponent {
     const rows = this.rows();
     return frame && rows ? mapDots(rows, this.region(), frame) : [];
   });
+  protected readonly shape = markerShape;
   protected readonly unplaced = computed(() => this.rows() !== null && this.dots().length === 0);
 }

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-/** A marker's shape for each band, so that the map reads without its colours: circle, triangle, square, ring. */
+/**
+ * A marker's shape for each band, so that the map reads without its colours: circle, triangle, square, ring. In
+ * pixels, centred on the place.
+ */
 const SHAPES: Record<string, string> = {
   success: 'M-5 0a5 5 0 1 0 10 0a5 5 0 1 0-10 0z',
   warning: 'M0-5.5L5.8 4.6H-5.8z',
@@ -8,7 +11,12 @@ const SHAPES: Record<string, string> = {
   other: 'M-5 0a5 5 0 1 0 10 0a5 5 0 1 0-10 0zM-2.2 0a2.2 2.2 0 1 0 4.4 0a2.2 2.2 0 1 0-4.4 0z',
 };
 
-/** A dam's marker on the map and in its legend: the shape of its band, in `colour`. */
+/** The path of a band's marker. */
+export function markerShape(band: string): string {
+  return SHAPES[band] ?? (SHAPES['other'] as string);
+}
+
+/** A dam's marker in the map's legend: the shape of its band, in `colour`, as the map draws it. */
 @Component({
   selector: 'app-map-marker',
   template: `<svg viewBox="-7 -7 14 14" aria-hidden="true" focusable="false">
@@ -42,5 +50,5 @@ const SHAPES: Record<string, string> = {
 export class MapMarkerComponent {
   readonly band = input.required<string>();
   readonly colour = input.required<string>();
-  protected readonly shape = computed(() => SHAPES[this.band()] ?? SHAPES['other']);
+  protected readonly shape = computed(() => markerShape(this.band()));
 }
