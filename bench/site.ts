@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
-import { writeOpeningCode } from '../deploy/build/opening-code';
+import { finishSite } from '../tools/site-build/main';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,8 +36,8 @@ export async function buildSite(out: string): Promise<string> {
     child.on('error', reject);
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`The build failed:\n${output}`))));
   });
-  // As `npm run build` finishes it: with the list of each page's code in the host document.
-  await writeOpeningCode(out);
+  // As `npm run build` finishes it, but for the compressed copies, which the bench makes as its host does.
+  await finishSite(out);
   return join(out, 'browser');
 }
 

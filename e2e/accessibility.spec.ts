@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { STORED_FAVOURITES, STORED_MONTH, SheetServerControl, expect, test } from './support/fixtures';
-import { figuresShown } from './support/pages';
+import { figuresShown, undefinedElements } from './support/pages';
 import { contrast, luminance, pngPixels } from './support/pixels';
 import { Workbook, dataSheet, overviewRow } from './support/workbook';
 
@@ -208,6 +208,11 @@ test.describe('accessibility', () => {
     test(`${name} passes the accessibility rules`, async ({ page, sheets }) => {
       await open(page, sheets);
       expect(await violations(page)).toEqual([]);
+    });
+
+    test(`${name} has every element it shows defined`, async ({ page, sheets }) => {
+      await open(page, sheets);
+      expect(await undefinedElements(page)).toEqual([]);
     });
   }
 });

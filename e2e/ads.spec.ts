@@ -147,12 +147,13 @@ test.describe('the web ad slot', () => {
     });
   }
 
-  test('is not on the donation page, which asks AdSense for nothing', async ({ page }) => {
+  test('is not on the donation page, which asks AdSense for nothing', async ({ page, today }) => {
+    await page.clock.install({ time: today });
     await page.goto('/donation/Donation');
     await expect(page.locator('[data-test="bank"]')).toHaveText('Example Bank');
     await expect(page.locator('ins.adsbygoogle')).toHaveCount(0);
-    // Long enough for a slot request of the page to have been made.
-    await expect.poll(() => page.evaluate(() => performance.now()), { timeout: 6000 }).toBeGreaterThan(4000);
+    // Well past the moment a slot request of the page would have been made.
+    await page.clock.fastForward(4000);
     expect(await queueLength(page)).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { SHEET_SERVER, STORED_FAVOURITES, expect, test } from './support/fixtures';
-import { figuresShown, pressBack } from './support/pages';
+import { cardOrder, figuresShown, pressBack } from './support/pages';
 import { DamRowFields, dataSheet, overviewRow } from './support/workbook';
 
 const MAPS_KEY = 'AIzaSyBrimoraLocalMapsEmbedKey-00000001';
@@ -139,13 +139,10 @@ test.describe('the dam page', () => {
     expect(await page.evaluate(() => (window as { hacked?: boolean }).hacked)).toBeUndefined();
 
     // In the page's order: graph, web ad slot, data, feedback, rainfall, map, information, footer.
-    const order = await page
-      .locator('app-dam :is(.graph-card, ins.adsbygoogle, .data-card, ion-card[data-test], app-footer-card)')
-      .evaluateAll((nodes) =>
-        nodes.map(
-          (node) => node.getAttribute('data-test') ?? (node.className.split(' ')[0] || node.tagName.toLowerCase()),
-        ),
-      );
+    const order = await cardOrder(
+      page,
+      'app-dam :is(.graph-card, ins.adsbygoogle, .data-card, ion-card[data-test], app-footer-card)',
+    );
     expect(order).toEqual([
       'graph-card',
       'adsbygoogle',

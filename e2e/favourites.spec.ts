@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { STORED_FAVOURITES, expect, test } from './support/fixtures';
-import { figuresShown, pressBack } from './support/pages';
+import { cardOrder, figuresShown, pressBack } from './support/pages';
 import { DamRowFields, Workbook, dataSheet, overviewRow } from './support/workbook';
 
 const FAVOURITES = '/favourites/Favourites';
@@ -148,15 +148,10 @@ test.describe('the favourites page', () => {
     await expect(dams.locator('ion-item ion-badge')).toHaveText(['50 %', '90 %']);
     await expect(dams.getByRole('link', { name: 'Katse' })).toHaveAttribute('href', '/dam/Katse');
 
-    const order = await favouritesPage(page)
-      .locator(
-        'ion-content :is(.graph-card, ins.adsbygoogle, .data-card, [data-test="favourite-dams"], [data-test="help"], app-dam-search, app-footer-card)',
-      )
-      .evaluateAll((nodes) =>
-        nodes.map(
-          (node) => node.getAttribute('data-test') ?? (node.className.split(' ')[0] || node.tagName.toLowerCase()),
-        ),
-      );
+    const order = await cardOrder(
+      favouritesPage(page),
+      'ion-content :is(.graph-card, ins.adsbygoogle, .data-card, [data-test="favourite-dams"], [data-test="help"], app-dam-search, app-footer-card)',
+    );
     expect(order).toEqual([
       'graph-card',
       'adsbygoogle',

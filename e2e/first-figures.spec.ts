@@ -26,11 +26,14 @@ const workbook = {
   Version: [['Version code', '30805']],
 };
 
-/** Sends the answer to "Data" as far as the overview row at once, and the dams' rows only seconds later, as on a slow line. */
+/**
+ * Sends the answer to "Data" as far as the overview row at once, and the dams' rows only once the test releases
+ * them (`sheets.releaseStalls()`), as on a slow line.
+ */
 async function stallAfterOverviewRow(sheets: SheetServerControl): Promise<void> {
   const answer = await sheets.answerText('Data');
   const bytes = Buffer.byteLength(answer.slice(0, answer.indexOf('Free State')));
-  await sheets.setFaults({ stalls: { Data: { bytes, ms: 6000 } } });
+  await sheets.setFaults({ stalls: { Data: { bytes, ms: 'held' } } });
 }
 
 const firstFigures = (page: Page) => page.locator('#first-figures');
@@ -134,9 +137,8 @@ test.describe('the first figures', () => {
     await expect(badge(page, 'this-week')).toHaveText('58.2 %', { timeout: 3000 });
     await expect(badge(page, 'capacity')).toHaveText('31619.6 million m³');
     await app.release();
-    await expect(page.locator('app-region app-level-summary [data-test="this-week"]')).toHaveText('58.2 %', {
-      timeout: 10_000,
-    });
+    await sheets.releaseStalls();
+    await expect(page.locator('app-region app-level-summary [data-test="this-week"]')).toHaveText('58.2 %');
     await expect(firstFigures(page)).toHaveCount(0);
     expect(await dataReads()).toBe(readsBefore + 1);
   });

@@ -106,46 +106,40 @@ test.describe('sharing the figures', () => {
     await sheets.useWorkbook(workbook);
   });
 
-  test('a dam page shares its title, its summary and its address, beside the heart', async ({
-    page,
-    consoleErrors,
-  }) => {
-    await replaceShareSheet(page);
-    await page.goto('/dam/Vaal%20Dam');
-    await figuresShown(page, 'app-dam');
-    await expect(page.locator('ion-toolbar ion-buttons[slot="end"] > *')).toHaveCount(2);
-    await expect(page.locator('ion-toolbar ion-buttons[slot="end"] > *').last()).toHaveAttribute('kind', 'dam');
+  for (const { name, path, host, kind, title, text, url } of [
+    {
+      name: 'a dam page shares its title, its summary and its address, beside the heart',
+      path: '/dam/Vaal%20Dam',
+      host: 'app-dam',
+      kind: 'dam',
+      title: 'Vaal Dam — Brimora',
+      text: 'Vaal Dam: 58.2 % full this week (57.9 % last week, 64.1 % a year ago). Figures of 2026-12-21.',
+      url: `${SITE}/dam/Vaal%20Dam`,
+    },
+    {
+      name: 'the overview shares the figures of the whole region',
+      path: '/',
+      host: 'app-region',
+      kind: 'region',
+      title: 'Southern Africa — Brimora',
+      text: 'Southern Africa: 58.2 % full this week (57.9 % last week, 64.1 % a year ago). Figures of 2026-12-21.',
+      url: `${SITE}/region/Southern%20Africa`,
+    },
+  ]) {
+    test(name, async ({ page, consoleErrors }) => {
+      await replaceShareSheet(page);
+      await page.goto(path);
+      await figuresShown(page, host);
+      // At the end of the toolbar: on a dam page beside the heart.
+      const endButtons = page.locator(`${host} ion-toolbar ion-buttons[slot="end"] > *`);
+      await expect(endButtons).toHaveCount(kind === 'dam' ? 2 : 1);
+      await expect(endButtons.last()).toHaveAttribute('kind', kind);
 
-    await shareButton(page).click();
-    await expect
-      .poll(() => shared(page))
-      .toEqual([
-        {
-          title: 'Vaal Dam — Brimora',
-          text: 'Vaal Dam: 58.2 % full this week (57.9 % last week, 64.1 % a year ago). Figures of 2026-12-21.',
-          url: `${SITE}/dam/Vaal%20Dam`,
-          files: [],
-        },
-      ]);
-    expect(consoleErrors).toEqual([]);
-  });
-
-  test('the overview shares the figures of the whole region', async ({ page }) => {
-    await replaceShareSheet(page);
-    await page.goto('/');
-    await figuresShown(page, 'app-region');
-    await shareButton(page).click();
-    await expect
-      .poll(() => shared(page))
-      .toEqual([
-        {
-          title: 'Southern Africa — Brimora',
-          text: 'Southern Africa: 58.2 % full this week (57.9 % last week, 64.1 % a year ago). Figures of 2026-12-21.',
-          url: `${SITE}/region/Southern%20Africa`,
-          files: [],
-        },
-      ]);
-  });
+      await shareButton(page).click();
+      await expect.poll(() => shared(page)).toEqual([{ title, text, url, files: [] }]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   test('a name with "&", "#" and "/" is shared with an address that opens its page again', async ({ page }) => {
     await replaceShareSheet(page);

@@ -440,6 +440,28 @@ describe('control endpoints', () => {
     expect(Buffer.concat(pieces).toString()).toBe(whole);
   });
 
+  it('holds a held stall until the stalls are released, and answers at once after that', async () => {
+    const { read, control } = await start({ control: true });
+    const whole = await (await read('Data')).text();
+    await control('faults', 'PUT', { stalls: { Data: { bytes: 40, ms: 'held' } } });
+    const reader = ((await read('Data')).body as ReadableStream<Uint8Array>).getReader();
+    const first = await reader.read();
+    expect(first.value?.length).toBe(40);
+    let ended = false;
+    const pieces: Uint8Array[] = [first.value ?? new Uint8Array()];
+    const rest = (async () => {
+      for (let next = await reader.read(); !next.done; next = await reader.read()) pieces.push(next.value);
+      ended = true;
+    })();
+    for (let i = 0; i < 10; i++) await turn();
+    expect(ended).toBe(false);
+
+    expect((await control('release', 'POST')).status).toBe(204);
+    await rest;
+    expect(Buffer.concat(pieces).toString()).toBe(whole);
+    expect(await (await read('Data')).text()).toBe(whole);
+  });
+
   it('replaces delays and failures together, an empty body clearing both', async () => {
     const { read, control } = await start({ control: true, failures: { Data: 500 } });
     expect((await control('faults', 'PUT', { failures: { Version: 429 } })).status).toBe(204);

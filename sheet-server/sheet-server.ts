@@ -15,10 +15,13 @@ import { normaliseWorkbook, WorkbookError, type Workbook } from './workbook';
 /** An HTTP status (400-599) to answer with, or "drop" to close the connection without any answer. */
 export type Failure = number | 'drop';
 
-/** A slow line: the first `bytes` of an answer's body at once, the rest `ms` later. */
+/**
+ * A slow line: the first `bytes` of an answer's body at once, the rest `ms` later, or with `ms: "held"` once the
+ * stalls are released (`release()`, `POST /__control/release`), as a test that looks at the page meanwhile wants.
+ */
 export interface Stall {
   bytes: number;
-  ms: number;
+  ms: number | 'held';
 }
 
 export interface Faults {
@@ -70,6 +73,8 @@ export interface SheetServer {
   setFaults(faults: Partial<Faults>): void;
   /** Back to the workbook and faults the server started with, and an empty request log. */
   reset(): void;
+  /** Sends the rest of every answer a held stall holds, and answers later reads of those sheets at once. */
+  release(): void;
 }
 
 export class FaultsError extends Error {
@@ -98,9 +103,11 @@ export function checkFailure(sheet: string, value: unknown): Failure {
 export function checkStall(sheet: string, value: unknown): Stall {
   const bytes = isRecord(value) ? value['bytes'] : undefined;
   if (!isRecord(value) || typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes < 0) {
-    throw new FaultsError(`stall for "${sheet}" must be {"bytes": a whole number from 0, "ms": milliseconds}`);
+    throw new FaultsError(
+      `stall for "${sheet}" must be {"bytes": a whole number from 0, "ms": milliseconds or "held"}`,
+    );
   }
-  return { bytes, ms: checkDelay(sheet, value['ms']) };
+  return { bytes, ms: value['ms'] === 'held' ? 'held' : checkDelay(sheet, value['ms']) };
 }
 
 const FAULT_KINDS = ['delays', 'failures', 'stalls'];
@@ -187,6 +194,8 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
   const initialWorkbook = normaliseWorkbook(options.workbook);
   let state = toState(initialWorkbook, initial);
   let reads: SheetRead[] = [];
+  /** The answers held stalls hold, each let go by its function. */
+  const heldAnswers = new Set<() => void>();
 
   const server = createServer((req, res) => {
     respond(req, res).catch((error: unknown) => {
@@ -285,8 +294,23 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
     res.setHeader('Content-Length', body.length);
     res.writeHead(200);
     res.write(body.subarray(0, stall.bytes));
-    if (await hold(stall.ms, res)) res.end(body.subarray(stall.bytes));
+    if (await (stall.ms === 'held' ? holdUntilReleased(res) : hold(stall.ms, res))) res.end(body.subarray(stall.bytes));
     else res.destroy();
+  }
+
+  /** Waits until the stalls are released; false when the connection closed first. */
+  function holdUntilReleased(res: ServerResponse): Promise<boolean> {
+    return new Promise((resolve) => {
+      const closed = (): void => finish(false);
+      const released = (): void => finish(true);
+      function finish(answered: boolean): void {
+        heldAnswers.delete(released);
+        res.off('close', closed);
+        resolve(answered);
+      }
+      heldAnswers.add(released);
+      res.once('close', closed);
+    });
   }
 
   /** Waits out a delay; false when the connection closed first (the client gave up, or the server stopped). */
@@ -316,6 +340,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
       '/__control/workbook': 'PUT',
       '/__control/faults': 'PUT',
       '/__control/reset': 'POST',
+      '/__control/release': 'POST',
       '/__control/requests': 'GET',
     };
     const allowed = routes[path];
@@ -337,6 +362,9 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
           return noContent(res);
         case '/__control/reset':
           handle.reset();
+          return noContent(res);
+        case '/__control/release':
+          handle.release();
           return noContent(res);
         default:
           return send(req, res, 200, reads);
@@ -380,8 +408,13 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
       state = { ...toState({}, checked), workbook: state.workbook };
     },
     reset() {
+      handle.release();
       state = toState(initialWorkbook, initial);
       reads = [];
+    },
+    release() {
+      for (const [sheet, stall] of state.stalls) if (stall.ms === 'held') state.stalls.delete(sheet);
+      for (const release of [...heldAnswers]) release();
     },
   };
   return handle;

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { holdRequests } from '../support/hold';
 import { figuresShown } from '../support/pages';
 import { dataSheet, overviewRow } from '../support/workbook';
 
@@ -12,6 +13,11 @@ const vaal = {
   capacity: '2603',
   thisWeek: '71.4',
 };
+
+/** The files of a kind of page that the host document lists for the first figures to ask for. */
+const openingCode = (hostDocument: string, kind: string) =>
+  (JSON.parse(/id="opening-code"[^>]*>([^<]*)</.exec(hostDocument)?.[1] ?? '{}') as Record<string, string[]>)[kind] ??
+  [];
 
 test.describe("the opening page's code", () => {
   test.beforeEach(async ({ sheets }) => {
@@ -27,26 +33,18 @@ test.describe("the opening page's code", () => {
       consoleErrors,
     }) => {
       const hostDocument = await (await page.request.get(path)).text();
-      const list = /id="opening-code"[^>]*>([^<]*)</.exec(hostDocument)?.[1];
-      const [entry, ...imported] = (JSON.parse(list ?? '{}') as Record<string, string[]>)[kind] ?? [];
+      const [entry, ...imported] = openingCode(hostDocument, kind);
       // The page's own file and the shared ones it imports, down to the deepest.
       expect(imported.length).toBeGreaterThan(3);
       // The page's own file is held back: what it imports could otherwise only be found once it has come.
-      let entryAnswered = false;
-      await page.route(`**/${entry}`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        entryAnswered = true;
-        await route.continue();
-      });
-      const askedBeforeEntry = new Set<string>();
-      page.on('request', (request) => {
-        const file = new URL(request.url()).pathname.slice(1);
-        if (!entryAnswered && imported.includes(file)) askedBeforeEntry.add(file);
-      });
+      const entryHeld = await holdRequests(page, new RegExp(`/${entry}$`));
+      const asked = new Set<string>();
+      page.on('request', (request) => asked.add(new URL(request.url()).pathname.slice(1)));
 
       await page.goto(path);
+      await expect.poll(() => imported.filter((file) => !asked.has(file))).toEqual([]);
+      await entryHeld.release();
       await figuresShown(page, host);
-      expect([...askedBeforeEntry].sort()).toEqual([...imported].sort());
       expect(consoleErrors).toEqual([]);
     });
 
@@ -59,19 +57,28 @@ test.describe("the opening page's code", () => {
       const hostDocument = await (await page.request.get(path)).text();
       const main = /<script src="(main-[^"]+\.js)" type="module"/.exec(hostDocument)?.[1];
       expect(main).toBeDefined();
-      let mainAnswered = false;
-      await page.route(`**/${main}`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        mainAnswered = true;
-        await route.continue();
+      const opening = openingCode(hostDocument, kind);
+      // What waits for an idle moment (Ionic's tap and keyboard helpers, the chart) is not the start's: it never
+      // comes here.
+      await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
       });
+      const fetched = new Set<string>();
+      let mainReleased = false;
       const askedAfterMain: string[] = [];
       page.on('request', (request) => {
         const file = new URL(request.url()).pathname.slice(1);
-        if (mainAnswered && file.endsWith('.js')) askedAfterMain.push(file);
+        if (mainReleased && file.endsWith('.js')) askedAfterMain.push(file);
       });
+      page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
+      // The app's code is held back until the files the host document lists for the page have come.
+      const mainHeld = await holdRequests(page, new RegExp(`/${main}$`));
 
-      await page.goto(path);
+      // The document's load waits for the app's code.
+      await page.goto(path, { waitUntil: 'commit' });
+      await expect.poll(() => opening.filter((file) => !fetched.has(file))).toEqual([]);
+      mainReleased = true;
+      await mainHeld.release();
       // Until the app's page has its figures: what waits for an idle moment after them is not the start's.
       await expect(page.locator(`${host} app-level-summary [data-test="this-week"]`)).toHaveText(/\d/);
       expect(askedAfterMain).toEqual([]);

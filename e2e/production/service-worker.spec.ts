@@ -1,7 +1,17 @@
 import { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 
+import { writeWorkerRecord } from '../../tools/site-build/worker-record';
 import { expect, test } from '../support/fixtures';
 import { dataSheet, overviewRow } from '../support/workbook';
+
+/** The production build these tests drive, as playwright.config.ts serves it. */
+const PRODUCTION_SITE = process.env['E2E_PRODUCTION_SITE'] ?? 'www-local/browser';
 
 const thisWeek = (page: Page) => page.locator('[data-test="this-week"]').first();
 
@@ -9,8 +19,8 @@ const dataReads = async (sheets: { reads(): Promise<{ sheet: string }[]> }) =>
   (await sheets.reads()).filter((read) => read.sheet === 'Data').length;
 
 /** Opens the overview and waits until the worker holds the app's code for the next visit. */
-async function firstVisit(page: Page): Promise<void> {
-  await page.goto('/');
+async function firstVisit(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await expect(thisWeek(page)).toHaveText('58.2 %');
   await expect
     .poll(
@@ -65,5 +75,107 @@ test.describe('a repeat visit', () => {
     await page.reload();
     await expect(page.locator('[data-test="load-failed"]')).toContainText('The figures could not be loaded');
     await expect(thisWeek(page)).toBeHidden();
+  });
+});
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** A web host of one release at a time, as a deployment swaps the site's folder: every page path gets the app. */
+async function releaseHost(release: string) {
+  let root = release;
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname));
+    const file = join(root, extname(path) ? path : 'index.html');
+    readFile(file).then(
+      (body) => {
+        response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        response.end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://localhost:${(server.address() as AddressInfo).port}`,
+    deploy: (next: string) => (root = next),
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+test.describe('a new release', () => {
+  test('reaches a visitor whose worker holds the last one: on the next visit every file is the new one', async ({
+    page,
+    sheets,
+    consoleErrors,
+  }) => {
+    test.setTimeout(90_000);
+    await sheets.useWorkbook({ Data: dataSheet(overviewRow()), Version: [['Version code', '30805']] });
+    const work = await mkdtemp(join(tmpdir(), 'brimora-releases-'));
+    const [installed, next] = [join(work, 'installed'), join(work, 'next')];
+    await cp(PRODUCTION_SITE, installed, { recursive: true });
+    await cp(PRODUCTION_SITE, next, { recursive: true });
+    // The next release changes the host document and the app's code, and its build writes the worker's record.
+    const hostDocument = await readFile(join(next, 'index.html'), 'utf8');
+    const main = /<script src="(main-[^"]+\.js)" type="module"/.exec(hostDocument)?.[1] ?? '';
+    expect(main).not.toBe('');
+    await writeFile(
+      join(next, 'index.html'),
+      hostDocument.replace('<head>', '<head><meta name="release" content="next">'),
+    );
+    await writeFile(join(next, main), `${await readFile(join(next, main), 'utf8')}\n// the next release\n`);
+    writeWorkerRecord(next);
+    const record = await readFile(join(next, 'ngsw.json'), 'utf8');
+    // How the worker names a release: the hash of its record.
+    const nextHash = createHash('sha1')
+      .update(JSON.stringify(JSON.parse(record)))
+      .digest('hex');
+
+    const host = await releaseHost(installed);
+    try {
+      await firstVisit(page, `${host.url}/`);
+      host.deploy(next);
+      // The worker looks for a new release once the visit after the deployment is idle, and fetches it whole.
+      await page.reload();
+      const workerState = () => page.evaluate(() => fetch('/ngsw/state').then((answer) => answer.text()));
+      await expect.poll(workerState, { timeout: 45_000 }).toContain(`Latest manifest hash: ${nextHash}`);
+      expect(await workerState()).toContain('Driver state: NORMAL');
+
+      const served: Promise<{ path: string; fromWorker: boolean; body: string }>[] = [];
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        if (url.origin !== host.url || url.pathname.startsWith('/ngsw/')) return;
+        served.push(
+          response.text().then(
+            (body) => ({ path: url.pathname, fromWorker: response.fromServiceWorker(), body }),
+            (error: Error) => ({ path: url.pathname, fromWorker: response.fromServiceWorker(), body: error.message }),
+          ),
+        );
+      });
+      await page.reload();
+      await expect(thisWeek(page)).toHaveText('58.2 %');
+      await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', 'next');
+      const answers = await Promise.all(served);
+      expect(answers.map((answer) => answer.path)).toContain(`/${main}`);
+      for (const { path, fromWorker, body } of answers) {
+        const file = extname(path) ? path : '/index.html';
+        expect({ path, fromWorker, body }).toEqual({
+          path,
+          fromWorker: true,
+          body: await readFile(join(next, file), 'utf8'),
+        });
+      }
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await host.close();
+      await rm(work, { recursive: true, force: true });
+    }
   });
 });

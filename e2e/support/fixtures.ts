@@ -32,10 +32,16 @@ export class SheetServerControl {
   async setFaults(faults: {
     delays?: Record<string, number>;
     failures?: Record<string, number | 'drop'>;
-    /** A slow line: the first bytes of the answer at once, the rest after ms. */
-    stalls?: Record<string, { bytes: number; ms: number }>;
+    /** A slow line: the first bytes of the answer at once, the rest after ms, or once released when "held". */
+    stalls?: Record<string, { bytes: number; ms: number | 'held' }>;
   }): Promise<void> {
     const answer = await this.request.put(`${SHEET_SERVER}/__control/faults`, { data: faults });
+    expect(answer.ok()).toBe(true);
+  }
+
+  /** Sends the rest of every answer a held stall holds. */
+  async releaseStalls(): Promise<void> {
+    const answer = await this.request.post(`${SHEET_SERVER}/__control/release`);
     expect(answer.ok()).toBe(true);
   }
 

@@ -414,7 +414,8 @@ describe('the first figures', () => {
         brimoraSheetPreload: preload,
         localStorage,
         requestAnimationFrame: (frame: () => void) => setTimeout(frame),
-        setTimeout: (task: () => void) => setTimeout(task),
+        setTimeout: (task: () => void, ms?: number) => setTimeout(task, ms),
+        clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
       } as unknown as Window;
       startFirstFigures(win);
       const settle = async () => {
@@ -447,7 +448,7 @@ describe('the first figures', () => {
       await new Promise((resolve) => setTimeout(resolve));
       await new Promise((resolve) => setTimeout(resolve));
       expect(attach).toHaveBeenCalledTimes(1);
-      expect(attach.mock.calls[0][1]).toContain('Something not looking right?');
+      expect(attach.mock.calls[0][1]).toContain('data-caption="feedback"');
       host()?.remove();
 
       const region = page({ path: '/' });

@@ -11,17 +11,17 @@
  * own queries for its figures never find this copy.
  */
 import type { SheetPreload } from '../app/services/sheet.service';
-import { damCards, damFigures } from '../app/shared/dam-figures';
+import { DAM_CARD_CAPTIONS, RAINFALL_ROWS, damCards, damFigures, rainfallBadges } from '../app/shared/dam-figures';
 import { regionFigures } from '../app/shared/region-figures';
 import { valueRangeRows } from '../app/services/sheet-url';
 import { STORAGE_KEYS, webStorageName } from '../app/services/storage-keys';
 import { isIosBrowser } from '../app/shared/device';
+import { afterNextFrame } from '../app/shared/idle';
 import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { FavouritesRecord, favouritesRecordOf, isFavourite } from '../app/shared/favourites';
-import { FAVOURITES_HELP } from '../app/favourites/favourites-help';
+import { FAVOURITES_HELP } from '../app/shared/favourites-help';
 import { OpeningPage, openingPage } from '../app/shared/opening-page';
 import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
-import { FIRST_FIGURES_CSS } from './first-figures.styles';
 import type { FirstFiguresHandle } from './handle';
 import { plainRichText } from './plain-rich-text';
 import { ValueRowsReader } from './value-rows';
@@ -131,31 +131,26 @@ function favouritesCards(mode: 'ios' | 'md'): string {
  */
 function damCardsMarkup(row: SheetRow): string {
   const cards = damCards(row);
-  const rainfall = DAM_RAINFALL_ROWS.map(
-    ({ caption, figure }) =>
-      `<li class="item"><span class="label">${caption}</span><span class="badge" data-rainfall="${figure}"></span></li>`,
+  const rainfall = RAINFALL_ROWS.map(
+    ({ figure }) =>
+      `<li class="item"><span class="label" data-rainfall-caption="${figure}"></span><span class="badge" data-rainfall="${figure}"></span></li>`,
   );
-  return `<section class="card"><div class="card-header"><span class="subtitle feedback">Something not looking right? <a>Please let us know</a></span></div></section>
-    ${!cards.rainfall ? '' : `<section class="card"><div class="card-header"><span class="subtitle">Dam Rainfall (station at dam)</span></div><ul class="list">${rainfall.join('')}</ul></section>`}
-    ${!cards.map ? '' : '<section class="card"><div class="card-header"><span class="subtitle">Dam Map</span></div><div class="map-place"></div></section>'}
-    ${!cards.info ? '' : '<section class="card"><div class="card-header"><span class="subtitle" data-info-source></span></div><div class="card-content help-text info-text" data-info></div></section>'}`;
+  const subtitle = (caption: string) =>
+    `<div class="card-header"><span class="subtitle" data-caption="${caption}"></span></div>`;
+  return `<section class="card"><div class="card-header"><span class="subtitle feedback"><span data-caption="feedback"></span> <a data-caption="feedbackLink"></a></span></div></section>
+    ${!cards.rainfall ? '' : `<section class="card">${subtitle('rainfall')}<ul class="list">${rainfall.join('')}</ul></section>`}
+    ${!cards.map ? '' : `<section class="card">${subtitle('map')}<div class="map-place"></div></section>`}
+    ${!cards.info ? '' : `<section class="card">${subtitle('info')}<div class="card-content help-text info-text" data-info></div></section>`}`;
 }
 
-/** The rainfall card's lines, with the colours the app's badges have. */
-const DAM_RAINFALL_ROWS = [
-  { caption: 'Rainfall at Dam :', figure: 'amount', colour: 'success' },
-  { caption: 'From Date :', figure: 'from', colour: 'secondary' },
-  { caption: 'To Date :', figure: 'to', colour: 'secondary' },
-] as const;
-
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
-function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean): string {
+function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean, styles: string): string {
   const kind = page.kind;
   const toolbar = `<header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
     kind === 'dam' ? `<span class="heart">${HEART_ICONS[favourite ? 'sharp' : 'outline']}</span>` : ''
   }</header>`;
   if (kind === 'favourites') {
-    return `<style>${FIRST_FIGURES_CSS}</style>
+    return `<style>${styles}</style>
 <div class="page ${mode}">
   ${toolbar}
   <div class="content">${favouritesCards(mode)}</div>
@@ -165,7 +160,7 @@ function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean): strin
     (row) =>
       `<li class="item"><span class="label">${row.caption}</span><span class="badge" data-figure="${row.figure}"></span></li>`,
   );
-  return `<style>${FIRST_FIGURES_CSS}</style>
+  return `<style>${styles}</style>
 <div class="page ${mode}">
   ${toolbar}
   <div class="content">
@@ -188,11 +183,17 @@ function setFigures(root: ShadowRoot, figures: LevelFigures): void {
 }
 
 /**
- * Draws the frame of `page` into `root` as the app's page looks before its rows: every figure empty, and on a
- * dam page the heart as the stored favourites have it.
+ * Draws the frame of `page` into `root` as the app's page looks before its rows, with its `styles`: every figure
+ * empty, and on a dam page the heart as the stored favourites have it.
  */
-export function renderFrame(root: ShadowRoot, page: FiguresPage, mode: 'ios' | 'md', favourite = false): void {
-  root.innerHTML = frame(mode, page, favourite);
+export function renderFrame(
+  root: ShadowRoot,
+  page: FiguresPage,
+  mode: 'ios' | 'md',
+  favourite = false,
+  styles = '',
+): void {
+  root.innerHTML = frame(mode, page, favourite, styles);
   root.querySelector('.title')?.replaceChildren(page.name);
   root.querySelector('[data-name="Graph"]')?.replaceChildren(`${page.name} Graph`);
   root.querySelector('[data-name="Data"]')?.replaceChildren(`${page.name} Data`);
@@ -226,17 +227,16 @@ export function fillFigures(root: ShadowRoot, row: SheetRow, page: FiguresPage):
  */
 export function fillDamCards(root: ShadowRoot, row: SheetRow, infoSource: string): void {
   root.querySelector('.content')?.insertAdjacentHTML('beforeend', damCardsMarkup(row));
-  const rainfall = {
-    amount: `${cell(row, DamColumn.rainfall)} mm`,
-    from: cell(row, DamColumn.rainfallFrom),
-    to: cell(row, DamColumn.rainfallTo),
-  };
-  for (const { figure, colour } of DAM_RAINFALL_ROWS) {
+  const captions = { ...DAM_CARD_CAPTIONS, info: DAM_CARD_CAPTIONS.info(infoSource) };
+  for (const [card, caption] of Object.entries(captions)) {
+    root.querySelector(`[data-caption="${card}"]`)?.replaceChildren(caption);
+  }
+  for (const { figure, caption, colour, text } of rainfallBadges(row)) {
+    root.querySelector(`[data-rainfall-caption="${figure}"]`)?.replaceChildren(caption);
     const badge = root.querySelector(`[data-rainfall="${figure}"]`);
-    badge?.replaceChildren(rainfall[figure]);
+    badge?.replaceChildren(text);
     badge?.setAttribute('data-colour', colour);
   }
-  root.querySelector('[data-info-source]')?.replaceChildren(`Dam Information (${infoSource})`);
   const info = root.querySelector('[data-info]');
   const text = info && plainRichText(info.ownerDocument, cell(row, DamColumn.daminfo));
   if (info && text) info.replaceChildren(text);
@@ -284,9 +284,9 @@ function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
 /**
  * Draws the opening region or dam page's frame and fills in its figures once their row is in from the host
  * document's early read, unless the screen is wide enough for the side-by-side layout or the address opens
- * another page.
+ * another page. `styles` is their style sheet (first-figures.css), `infoSource` names the dams' information's source.
  */
-export function startFirstFigures(win: Window, infoSource = ''): void {
+export function startFirstFigures(win: Window, infoSource = '', styles = ''): void {
   const preload: SheetPreload | undefined = win.brimoraSheetPreload;
   const opening = figuresPage(win.location.pathname);
   if (opening === null || win.matchMedia(SPLIT_PANE_MEDIA).matches) return;
@@ -297,7 +297,8 @@ export function startFirstFigures(win: Window, infoSource = ''): void {
   const host = doc.createElement('div');
   host.id = 'first-figures';
   const root = host.attachShadow({ mode: 'closed' });
-  renderFrame(root, opening, ionicMode(win.navigator), opening.kind === 'dam' && storedFavourite(win, opening.name));
+  const favourite = opening.kind === 'dam' && storedFavourite(win, opening.name);
+  renderFrame(root, opening, ionicMode(win.navigator), favourite, styles);
   let filled = false;
   let pageUp = false;
   let dismissed = false;
@@ -351,11 +352,9 @@ export function startFirstFigures(win: Window, infoSource = ''): void {
       // A dam's cards below its figures come in a task after the frame with the figures: laid out with them, they
       // made that frame's task some 40 ms on a slow phone.
       if (opening.kind === 'dam') {
-        win.requestAnimationFrame(() =>
-          win.setTimeout(() => {
-            if (!dismissed) fillDamCards(root, row, infoSource);
-          }),
-        );
+        void afterNextFrame(win).then(() => {
+          if (!dismissed) fillDamCards(root, row, infoSource);
+        });
       }
     })
     .catch(() => undefined)

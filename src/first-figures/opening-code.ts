@@ -2,7 +2,7 @@
  * The opening page's code, asked for all at once. A page's code comes in a dozen files that import one another,
  * and left to itself the browser finds each level of them only once the level above has come and been parsed:
  * on a slow line, round trip after round trip once the app's own code is in. The production build lists each
- * kind of page's files in the host document (deploy/build/opening-code.ts); this asks for the opening page's as
+ * kind of page's files in the host document (tools/site-build/opening-code.ts); this asks for the opening page's as
  * module preloads, which the app's imports then find on their way or there already.
  */
 import { openingPage } from '../app/shared/opening-page';

@@ -48,7 +48,8 @@ describe('plainRichText', () => {
     const ran = vi.fn();
     Object.assign(window, { brimoraRan: ran });
     plainRichText(document, '<img src="x" onerror="brimoraRan()"><p onclick="brimoraRan()">a</p>');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Every load and task the document has begun, run to its end.
+    await (window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }).happyDOM.waitUntilComplete();
     expect(ran).not.toHaveBeenCalled();
     expect(document.querySelector('img')).toBeNull();
   });

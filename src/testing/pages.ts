@@ -13,7 +13,7 @@ import { StorageKey, StorageService } from '../app/services/storage.service';
 import { AdsService } from '../app/shared/ads/ads.service';
 import { SheetRows } from '../app/shared/dam-table';
 import { LevelFigures, LevelSummaryComponent } from '../app/shared/level-summary/level-summary.component';
-import { PageLoad } from '../app/shared/page-load';
+import { PageLoad } from '../app/services/page-load';
 
 /**
  * The device's store as the pages see it: texts under keys, every write kept in order. A read can be held back,

@@ -57,7 +57,8 @@ describe('bundleFirstFigures', () => {
       window.document.head.innerHTML = `<script type="application/json" id="opening-code">${JSON.stringify(OPENING_CODE)}</script>`;
       Object.assign(window, { brimoraSheetPreload: { url: 'the read', response } });
       runInNewContext(code, { window });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Every frame and timer the script has set off, run to its end.
+      await window.happyDOM.waitUntilComplete();
       const preloads = [...window.document.querySelectorAll('link[rel="modulepreload"]')];
       expect(preloads.map((link) => link.getAttribute('href'))).toEqual(expected);
       void window.happyDOM.close();

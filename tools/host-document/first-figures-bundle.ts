@@ -1,4 +1,5 @@
-import { buildSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { SheetName } from '../../src/app/services/sheet-url';
@@ -61,15 +62,21 @@ export function bundleInlineScript(
 
 /**
  * The host document's first-figures script, which draws the opening page from the early read; `infoSourceHost`
- * is the settings' source of the dams' information, which a dam page's information card names.
+ * is the settings' source of the dams' information, which a dam page's information card names. Their style
+ * sheet comes in as its text, minified.
  */
 export function bundleFirstFigures(
   root: string,
   infoSourceHost: string,
   limit: number = INLINE_SCRIPT_LIMITS.firstFigures,
 ): string {
+  const styles = transformSync(readFileSync(join(root, 'src/first-figures/first-figures.css'), 'utf8'), {
+    loader: 'css',
+    minify: true,
+  }).code.trim();
   return bundleInlineScript(root, 'src/first-figures/main.ts', limit, {
     INFO_SOURCE_HOST: JSON.stringify(infoSourceHost),
+    FIRST_FIGURES_STYLES: JSON.stringify(styles),
   });
 }
 

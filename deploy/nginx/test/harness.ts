@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { inlineCodeOf, readHostDocument, renderConfig, type NginxSettings } from '../render-config';
-import { siteFolder } from '../../build/site-folder';
+import { siteFolder } from '../../../tools/site-build/site-folder';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 

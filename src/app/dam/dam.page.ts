@@ -17,7 +17,6 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { heartOutline, heartSharp } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
-import { SheetService } from '../services/sheet.service';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
@@ -28,8 +27,8 @@ import { EMPTY_FAVOURITES, FavouritesRecord, isFavourite, withFavourite } from '
 import { defineElements, defineElementsInTaskOfTheirOwn } from '../shared/ionic-elements';
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { PageLoad, injectPageLoad } from '../shared/page-load';
-import { damCards, damFigures } from '../shared/dam-figures';
+import { PageLoad, injectPageLoad } from '../services/page-load';
+import { DAM_CARD_CAPTIONS, damCards, damFigures, rainfallBadges } from '../shared/dam-figures';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { heartLabel } from './heart-label';
@@ -53,12 +52,11 @@ export class DamPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
-  private readonly sheets = inject(SheetService);
   private readonly storage = inject(StorageService);
   private readonly ads = inject(AdsService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly levelSummary = viewChild.required(LevelSummaryComponent);
-  private readonly load: PageLoad;
+  protected readonly load: PageLoad;
   /** Heart taps are applied one after another, each to the record as stored when its turn comes. */
   private favouriteWrites: Promise<void> = Promise.resolve();
 
@@ -68,9 +66,7 @@ export class DamPage implements OnInit {
   protected readonly region = signal('');
   protected readonly figures = signal<LevelFigures>({ ...EMPTY_FIGURES, river: '' });
   protected readonly daminfo = signal('');
-  protected readonly rainfall = signal('');
-  protected readonly rainfallFrom = signal('');
-  protected readonly rainfallTo = signal('');
+  protected readonly rainfallRows = signal(rainfallBadges(undefined));
   /** Until the row arrives the cards show, with empty values. */
   protected readonly hideinfo = signal(false);
   protected readonly hidemap = signal(false);
@@ -84,10 +80,8 @@ export class DamPage implements OnInit {
   /** Set when the sheet holds no row of this name, say from a stale favourite or a mistyped link. */
   protected readonly missing = signal<string | null>(null);
   protected readonly feedbackUrl = computed(() => feedbackMailto(environment.feedbackAddress, this.dam()));
-  protected readonly infoSourceHost = environment.infoSourceHost;
-  protected readonly state = () => this.load.state();
-  protected readonly summaryDue = () => this.load.summaryDue();
-  protected readonly belowFold = () => this.load.belowFold();
+  protected readonly captions = DAM_CARD_CAPTIONS;
+  protected readonly infoCaption = DAM_CARD_CAPTIONS.info(environment.infoSourceHost);
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge, defineIcon);
@@ -101,7 +95,7 @@ export class DamPage implements OnInit {
 
   ngOnInit(): void {
     this.dam.set(this.routeName());
-    void this.initialiseStorage().then(() => this.readSheet());
+    void this.initialiseStorage().then(() => this.load.readSheet('Data', (rows) => this.handleRows(rows)));
   }
 
   initialiseBackButton(): void {
@@ -137,17 +131,6 @@ export class DamPage implements OnInit {
       .catch(() => undefined);
   }
 
-  protected retry(): void {
-    this.load.retry();
-  }
-
-  private readSheet(): void {
-    this.load.read(
-      () => this.sheets.getValues('Data'),
-      (rows) => this.handleRows(rows),
-    );
-  }
-
   private handleRows(rows: SheetRows): void {
     const damdata = rowsOfDam(rows, this.dam());
     const row = damdata[0];
@@ -155,9 +138,7 @@ export class DamPage implements OnInit {
     this.region.set(cell(row, DamColumn.region));
     this.figures.set(damFigures(row));
     this.daminfo.set(cell(row, DamColumn.daminfo));
-    this.rainfall.set(cell(row, DamColumn.rainfall));
-    this.rainfallFrom.set(cell(row, DamColumn.rainfallFrom));
-    this.rainfallTo.set(cell(row, DamColumn.rainfallTo));
+    this.rainfallRows.set(rainfallBadges(row));
     const cards = damCards(row);
     this.hideinfo.set(!cards.info);
     this.hidemap.set(!cards.map);

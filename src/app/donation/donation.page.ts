@@ -9,13 +9,12 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 
-import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { CARD_ELEMENTS } from '../shared/card-elements';
 import { SheetRows, cell } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { PageLoad, injectPageLoad } from '../services/page-load';
 
 /** Columns of the "Donation" sheet's row 1, the one row the page reads (row 0 holds the captions). */
 export const DonationColumn = {
@@ -39,9 +38,8 @@ export class DonationPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
-  private readonly sheets = inject(SheetService);
   private readonly ads = inject(AdsService);
-  private readonly load: PageLoad;
+  protected readonly load: PageLoad;
 
   protected readonly donation = signal('');
   protected readonly donationdata = signal<SheetRows>([]);
@@ -50,7 +48,6 @@ export class DonationPage implements OnInit {
   protected readonly bankAccountType = signal('');
   protected readonly bankAccount = signal('');
   protected readonly donationMessage = signal('');
-  protected readonly state = () => this.load.state();
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineText);
@@ -60,22 +57,11 @@ export class DonationPage implements OnInit {
 
   ngOnInit(): void {
     this.donation.set(this.routeName());
-    this.readSheet();
+    this.load.readSheet('Donation', (rows) => this.handleRows(rows));
   }
 
   initialiseBackButton(): void {
     this.load.initialiseBackButton();
-  }
-
-  protected retry(): void {
-    this.load.retry();
-  }
-
-  private readSheet(): void {
-    this.load.read(
-      () => this.sheets.getValues('Donation'),
-      (rows) => this.handleRows(rows),
-    );
   }
 
   private handleRows(rows: SheetRows): void {

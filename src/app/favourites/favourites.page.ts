@@ -11,7 +11,6 @@ import {
 import { RouterLink } from '@angular/router';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
-import { SheetService } from '../services/sheet.service';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
@@ -30,9 +29,9 @@ import { FavouritesRecord, combineFavourites } from '../shared/favourites';
 import { defineElements } from '../shared/ionic-elements';
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { PageLoad, injectPageLoad } from '../services/page-load';
 import { RouterLinkHref } from '../shared/router-link-href';
-import { FAVOURITES_HELP } from './favourites-help';
+import { FAVOURITES_HELP } from '../shared/favourites-help';
 
 /**
  * The user's favourite dams combined into one summary, each dam's levels weighted by its capacity, with the
@@ -58,11 +57,10 @@ export class FavouritesPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
-  private readonly sheets = inject(SheetService);
   private readonly storage = inject(StorageService);
   private readonly ads = inject(AdsService);
   private readonly levelSummary = viewChild.required(LevelSummaryComponent);
-  private readonly load: PageLoad;
+  protected readonly load: PageLoad;
 
   /** The title; empty until the record has been read, so no card names a selection it does not know yet. */
   protected readonly favourites = signal('');
@@ -74,10 +72,7 @@ export class FavouritesPage implements OnInit {
   protected readonly figures = signal<LevelFigures>(EMPTY_FIGURES);
   protected readonly damName = (row: SheetRow) => cell(row, DamColumn.dam);
   protected readonly damThisWeek = (row: SheetRow) => cell(row, DamColumn.thisWeek);
-  protected readonly state = () => this.load.state();
   protected readonly help = FAVOURITES_HELP;
-  protected readonly summaryDue = () => this.load.summaryDue();
-  protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
@@ -89,7 +84,7 @@ export class FavouritesPage implements OnInit {
     void this.initialiseStorage().then(() => {
       this.favourites.set(this.routeName());
       this.isFavouritesAvailable.set((this.favouritesValue()?.favDam.length ?? 0) > 0);
-      this.readSheet();
+      this.load.readSheet('Data', (rows) => this.handleRows(rows));
     });
   }
 
@@ -99,17 +94,6 @@ export class FavouritesPage implements OnInit {
 
   async initialiseStorage(): Promise<void> {
     this.favouritesValue.set(await this.storage.startFavourites());
-  }
-
-  protected retry(): void {
-    this.load.retry();
-  }
-
-  private readSheet(): void {
-    this.load.read(
-      () => this.sheets.getValues('Data'),
-      (rows) => this.handleRows(rows),
-    );
   }
 
   private handleRows(rows: SheetRows): void {

@@ -13,14 +13,13 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
-import { SheetService } from '../services/sheet.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { SheetRows } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
 import { Notice, publishedNotices } from '../shared/notices';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { PageLoad, injectPageLoad } from '../services/page-load';
 import { RichTextPipe } from '../shared/rich-text';
 
 @Component({
@@ -36,14 +35,12 @@ export class NotificationsPage implements OnInit {
   /** The route's name, read once when the page starts. */
   readonly routeName = input.required<string>({ alias: 'id' });
 
-  private readonly sheets = inject(SheetService);
   private readonly ads = inject(AdsService);
-  private readonly load: PageLoad;
+  protected readonly load: PageLoad;
 
   protected readonly notifications = signal('');
   /** The published notices in the order they are shown, highest number first. */
   protected readonly notificationsdata = signal<Notice[]>([]);
-  protected readonly state = () => this.load.state();
 
   constructor() {
     defineElements(defineBadge, defineCard, defineItem, defineLabel, defineList);
@@ -53,22 +50,11 @@ export class NotificationsPage implements OnInit {
 
   ngOnInit(): void {
     this.notifications.set(this.routeName());
-    this.readSheet();
+    this.load.readSheet('Notification', (rows) => this.handleRows(rows));
   }
 
   initialiseBackButton(): void {
     this.load.initialiseBackButton();
-  }
-
-  protected retry(): void {
-    this.load.retry();
-  }
-
-  private readSheet(): void {
-    this.load.read(
-      () => this.sheets.getValues('Notification'),
-      (rows) => this.handleRows(rows),
-    );
   }
 
   private handleRows(rows: SheetRows): void {

@@ -8,7 +8,7 @@ import { PageWorld, openPage, settle, setUpPageTest, tearDownPageTest } from '..
 import { AlertService } from '../services/alert.service';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import { SheetRow, SheetRows } from '../shared/dam-table';
-import { OVERLAY_HOLD_MS } from '../shared/page-load';
+import { OVERLAY_HOLD_MS } from '../services/page-load';
 import { storeUrl } from '../shared/store';
 import { RegionPage } from './region.page';
 

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnInit,
-  computed,
   inject,
   input,
   signal,
@@ -32,9 +31,9 @@ import {
   rowsOutsideRegion,
 } from '../shared/dam-table';
 import { defineElements } from '../shared/ionic-elements';
-import { LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
+import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
-import { PageLoad, injectPageLoad } from '../shared/page-load';
+import { PageLoad, injectPageLoad } from '../services/page-load';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
 import { storeUrl } from '../shared/store';
@@ -73,7 +72,7 @@ export class RegionPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly platform = inject(PlatformService);
   private readonly ads = inject(AdsService);
-  private readonly load: PageLoad;
+  protected readonly load: PageLoad;
   private readonly levelSummary = viewChild.required(LevelSummaryComponent);
   /** A second back press while the confirmation is up must not stack another one on it. */
   private exitConfirmOpen = false;
@@ -88,29 +87,12 @@ export class RegionPage implements OnInit {
   /** The whole sheet, which the map places its dams from; null until it is in. */
   protected readonly rows = signal<SheetRows | null>(null);
   protected readonly id = signal('');
-  protected readonly dateRetrieved = signal('');
-  protected readonly capacity = signal('');
-  protected readonly thisWeek = signal('');
-  protected readonly lastWeek = signal('');
-  protected readonly lastYear = signal('');
-  protected readonly damColour = signal('');
+  protected readonly figures = signal<LevelFigures>(EMPTY_FIGURES);
   protected readonly daminfo = signal('');
   protected readonly versionData = signal<SheetRows>([]);
   protected readonly versionCode = signal('');
   /** Set when the sheet holds no row for this name, as after a mistyped link. */
   protected readonly missing = signal<string | null>(null);
-
-  protected readonly figures = computed<LevelFigures>(() => ({
-    capacity: this.capacity(),
-    thisWeek: this.thisWeek(),
-    lastWeek: this.lastWeek(),
-    lastYear: this.lastYear(),
-    dateRetrieved: this.dateRetrieved(),
-    damColour: this.damColour(),
-  }));
-  protected readonly state = () => this.load.state();
-  protected readonly summaryDue = () => this.load.summaryDue();
-  protected readonly belowFold = () => this.load.belowFold();
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
@@ -122,7 +104,7 @@ export class RegionPage implements OnInit {
     this.appVersionCode = APP_VERSION_CODE;
     this.region.set(this.routeName());
     this.southernAfrica.set(this.region() === SOUTHERN_AFRICA);
-    this.readSheet();
+    this.load.readSheet('Data', (rows) => this.handleRows(rows));
   }
 
   initialiseBackButton(): void {
@@ -174,17 +156,6 @@ export class RegionPage implements OnInit {
     this.ads.banner();
   }
 
-  protected retry(): void {
-    this.load.retry();
-  }
-
-  private readSheet(): void {
-    this.load.read(
-      () => this.sheets.getValues('Data'),
-      (rows) => this.handleRows(rows),
-    );
-  }
-
   private handleRows(rows: SheetRows): void {
     const region = this.region();
     const damdata = rowsOfRegion(rows, region);
@@ -205,13 +176,7 @@ export class RegionPage implements OnInit {
     }
 
     this.id.set(cell(first, DamColumn.id));
-    const figures = regionFigures(first, region);
-    this.dateRetrieved.set(figures.dateRetrieved);
-    this.capacity.set(figures.capacity);
-    this.thisWeek.set(figures.thisWeek);
-    this.lastWeek.set(figures.lastWeek);
-    this.lastYear.set(figures.lastYear);
-    this.damColour.set(figures.damColour);
+    this.figures.set(regionFigures(first, region));
     if (this.southernAfrica()) this.daminfo.set(cell(first, DamColumn.daminfo));
 
     this.ads.logPageView(this.id());

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { type AlertOptions, alertController } from '@ionic/core/components';
 
+import { importOnce } from '../shared/import-once';
+
 /**
  * The app's alerts: the store invitation, the update prompt and the exit confirmation. Ionic's alert is a large
  * component that most visits never open, so its code is fetched the first time one opens (or when the page is
@@ -8,19 +10,10 @@ import { type AlertOptions, alertController } from '@ionic/core/components';
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private element?: Promise<void>;
-
   /** Fetches and defines the alert's element once; a failed fetch is tried again by the next call. */
-  prepare(): Promise<void> {
-    this.element ??= import('@ionic/core/components/ion-alert.js').then(
-      ({ defineCustomElement }) => defineCustomElement(),
-      (error: unknown) => {
-        this.element = undefined;
-        throw error;
-      },
-    );
-    return this.element;
-  }
+  readonly prepare = importOnce(() =>
+    import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => defineCustomElement()),
+  );
 
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
     await this.prepare();

@@ -50,12 +50,15 @@ export function whenIdle(timeoutMs: number): Promise<void> {
 /** Longest wait for a frame: a page in a background tab draws none until it is shown. */
 const PAINT_TIMEOUT_MS = 500;
 
+/** The page's frame and timer functions, or a test's stand-ins for them. */
+export type FrameTimers = Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'>;
+
 /**
  * Resolves in a task after the browser's next frame has run, at the latest after `PAINT_TIMEOUT_MS`, and after a
  * zero-delay timer where there are no frames.
  */
-export function afterNextFrame(): Promise<void> {
-  return afterFrames(1);
+export function afterNextFrame(timers?: FrameTimers): Promise<void> {
+  return afterFrames(1, timers);
 }
 
 /**
@@ -67,18 +70,23 @@ export function afterNextPaint(): Promise<void> {
   return afterFrames(2);
 }
 
-function afterFrames(count: number): Promise<void> {
+function afterFrames(
+  count: number,
+  timers = globalThis as Partial<FrameTimers> & Pick<FrameTimers, 'setTimeout' | 'clearTimeout'>,
+): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_TIMEOUT_MS);
+    const timer = timers.setTimeout(resolve, PAINT_TIMEOUT_MS);
     const done = () => {
-      clearTimeout(timer);
+      timers.clearTimeout(timer);
       resolve();
     };
+    const { requestAnimationFrame } = timers;
     if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(done);
+      timers.setTimeout(done);
       return;
     }
-    const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(done)));
+    const frame = (left: number) =>
+      requestAnimationFrame.call(timers, () => (left > 1 ? frame(left - 1) : timers.setTimeout(done)));
     frame(count);
   });
 }

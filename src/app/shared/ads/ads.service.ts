@@ -6,6 +6,7 @@ import type { FirebaseOptions } from 'firebase/app';
 
 import { environment } from '../../../environments/environment';
 import { afterOpeningPage } from '../idle';
+import { importOnce } from '../import-once';
 
 /** The parts of the AdMob plugin the app calls. */
 export interface AdMobModule {
@@ -72,30 +73,25 @@ function attempt(call: () => unknown): Promise<unknown> {
  * as soon as it has; a failed fetch drops them and the next call fetches again.
  */
 class LazyCode<T> {
-  private code?: Promise<T>;
+  private readonly code: () => Promise<T>;
+  private lastUse?: Promise<T>;
 
-  constructor(
-    private readonly load: () => Promise<T>,
-    private readonly onLoad: (code: T) => void,
-  ) {}
+  constructor(load: () => Promise<T>, onLoad: (code: T) => void) {
+    this.code = importOnce(async () => {
+      const code = await load();
+      onLoad(code);
+      return code;
+    });
+  }
 
   get loading(): Promise<unknown> {
-    return this.code ?? Promise.resolve();
+    return this.lastUse ?? Promise.resolve();
   }
 
   use(call: (code: T) => unknown): void {
-    this.code ??= this.load().then(
-      (code) => {
-        this.onLoad(code);
-        return code;
-      },
-      (error: unknown) => {
-        this.code = undefined;
-        throw error;
-      },
-    );
+    this.lastUse = this.code();
     // Ad and analytics failures are the services' business: the page carries on and nothing reaches the console.
-    this.code.then(call).catch(ignore);
+    this.lastUse.then(call).catch(ignore);
   }
 }
 

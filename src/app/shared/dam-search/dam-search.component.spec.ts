@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { SheetRow } from '../dam-table';
-import { DamSearchComponent, FIRST_RESULTS, SEARCH_DEBOUNCE_MS } from './dam-search.component';
+import { DamSearchComponent, FIRST_RESULTS } from './dam-search.component';
 
 const damList: SheetRow[] = [
   ['Id', 'Page', 'Region', 'Dam'],
@@ -48,7 +48,6 @@ describe('DamSearchComponent', () => {
   });
 
   it('is a search field of "Search Dams" that waits 500 ms of quiet, with no cancel button', () => {
-    expect(SEARCH_DEBOUNCE_MS).toBe(500);
     expect(searchbar().debounce).toBe(500);
     expect(searchbar().placeholder).toBe('Search Dams');
     expect(searchbar().showCancelButton).toBe('never');

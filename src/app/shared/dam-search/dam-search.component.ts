@@ -17,6 +17,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import { DamColumn, SheetRow, cell } from '../dam-table';
+import { afterNextFrame } from '../idle';
 import { defineElements } from '../ionic-elements';
 import { DamSearchResult, SEARCH_DEBOUNCE_MS, searchDams } from './dam-search';
 
@@ -143,11 +144,9 @@ export class DamSearchComponent {
    */
   private keystroke(value: string): void {
     const keystroke = ++this.keystrokes;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (keystroke === this.keystrokes) this.prepare(value);
-      }),
-    );
+    void afterNextFrame().then(() => {
+      if (keystroke === this.keystrokes) this.prepare(value);
+    });
   }
 
   private prepare(value: string | null | undefined): void {

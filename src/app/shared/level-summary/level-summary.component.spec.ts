@@ -85,27 +85,13 @@ describe('chartPoint', () => {
 });
 
 describe('levelChartConfig', () => {
-  it('is the line graph of last year, last week and this week, with the figures as they are', () => {
-    expect(levelChartConfig('Gauteng', figures)).toEqual({
-      type: 'line',
-      data: {
-        labels: ['Last Year', 'Last Week', 'This Week'],
-        datasets: [
-          {
-            label: 'Gauteng Level',
-            data: ['64.1', '57.9', '58.2'],
-            borderColor: 'blue',
-            backgroundColor: 'blue',
-            fill: true,
-            tension: 0.5,
-          },
-        ],
-      },
-      options: {
-        animations: { tension: { duration: 3000, easing: 'linear' } },
-        responsive: true,
-      },
-    });
+  it('is one line of the page named for it, through last year, last week and this week, with the figures as they are', () => {
+    const { type, data } = levelChartConfig('Gauteng', figures);
+    expect(type).toBe('line');
+    expect(data.labels).toEqual(['Last Year', 'Last Week', 'This Week']);
+    expect(data.datasets.map(({ label, data: points }) => ({ label, points }))).toEqual([
+      { label: 'Gauteng Level', points: ['64.1', '57.9', '58.2'] },
+    ]);
   });
 
   it('leaves gaps for figures that are no number', () => {

@@ -20,9 +20,9 @@ import type { Chart, ChartConfiguration } from 'chart.js';
 import { CARD_ELEMENTS } from '../card-elements';
 import { afterNextFrame, afterOpeningPage, yieldToMain } from '../idle';
 import { cellNumber } from '../dam-table';
+import { importOnce } from '../import-once';
 import { defineElements } from '../ionic-elements';
 import { EMPTY_FIGURES, Figure, LevelFigures, dataCardBadges } from './level-figures';
-import { prepareNumberFormat } from './number-format';
 
 // The figures' own types and their shown form live apart from Angular, so the host document can use them too.
 export { EMPTY_FIGURES, shownFigure } from './level-figures';
@@ -32,7 +32,7 @@ export type LevelChartConfig = ChartConfiguration<'line', (Figure | null)[], str
 type LevelChart = Chart<'line', (Figure | null)[], string>;
 type ChartModule = typeof import('./chart');
 
-let chartCode: Promise<ChartModule | null> | undefined;
+const chartCode = importOnce((): Promise<ChartModule> => import('./chart'));
 
 /**
  * Longest wait for an idle moment before the graph is drawn anyway. The chart code and the chart's first frame
@@ -47,11 +47,7 @@ const CHART_IDLE_TIMEOUT_MS = 1000;
  * draws no graph) and the next page tries again.
  */
 export function loadChartCode(): Promise<ChartModule | null> {
-  chartCode ??= import('./chart').catch(() => {
-    chartCode = undefined;
-    return null;
-  });
-  return chartCode;
+  return chartCode().catch(() => null);
 }
 
 /** Whether any of the figures is there: a page has its row. */
@@ -152,10 +148,10 @@ export class LevelSummaryComponent implements OnDestroy {
     this.chartRequested = true;
     const config = levelChartConfig(seriesName, figures);
     // The code's evaluation, the chart's set-up and its first layout each take a task of their own, so that none
-    // holds a slow phone's main thread for long; the number format's data is loaded by a worker meanwhile.
+    // holds a slow phone's main thread for long.
     void afterOpeningPage(this.appRef, CHART_IDLE_TIMEOUT_MS)
-      .then(() => Promise.all([loadChartCode(), prepareNumberFormat()]))
-      .then(async ([chart]) => {
+      .then(() => loadChartCode())
+      .then(async (chart) => {
         await yieldToMain();
         // A page left before the chart code came draws nothing.
         const canvas = this.lineCanvas()?.nativeElement;

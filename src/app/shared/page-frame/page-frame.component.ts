@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -15,7 +15,6 @@ import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 
 import { OVERVIEW_PATH } from '../dam-table';
 import { defineElements, defineElementsInTaskOfTheirOwn } from '../ionic-elements';
-import { LoadState } from '../page-load';
 import { FooterCardComponent } from './footer-card.component';
 
 /**
@@ -23,6 +22,17 @@ import { FooterCardComponent } from './footer-card.component';
  * When the page's read has failed it says so above the cards and offers another try, rather than showing
  * empty cards as if they were the figures.
  */
+
+/** What a page's frame shows besides the page's own cards. */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** What the frame reads of its page's load (`PageLoad`): its state, when the footer is due, another try. */
+export interface FrameLoad {
+  state(): LoadState;
+  belowFold(): boolean;
+  retry(): void;
+}
+
 @Component({
   selector: 'app-page-frame',
   templateUrl: './page-frame.component.html',
@@ -34,12 +44,13 @@ import { FooterCardComponent } from './footer-card.component';
 export class PageFrameComponent {
   protected readonly overviewPath = OVERVIEW_PATH;
   readonly title = input.required<string>();
-  readonly state = input<LoadState>('loading');
+  /** The page's load; a page that reads nothing (the page for unknown addresses) has none, and its footer at once. */
+  readonly load = input<FrameLoad | null>(null);
   /** Set when the page's name matches nothing in the sheet: what to say instead of the figures. */
   readonly missing = input<string | null>(null);
-  /** Whether the footer card is drawn yet: a page that draws in steps passes `PageLoad.belowFold`. */
-  readonly footerDue = input(true);
-  readonly retry = output<void>();
+  protected readonly state = computed<LoadState>(() => this.load()?.state() ?? 'loaded');
+  /** The footer card comes with the cards below the page's figures. */
+  protected readonly footerDue = computed(() => this.load()?.belowFold() ?? true);
 
   constructor() {
     defineElements(defineCard, defineCardContent, defineContent, defineIcon);

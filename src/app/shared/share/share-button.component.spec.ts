@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
-import { LoadState } from '../page-load';
+import { LoadState } from '../page-frame/page-frame.component';
 import { vaalFigures } from '../../../testing/figures';
 import { ShareButtonComponent } from './share-button.component';
 import { ShareService } from './share.service';

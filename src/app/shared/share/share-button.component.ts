@@ -6,7 +6,7 @@ import { shareSocialOutline, shareSocialSharp } from 'ionicons/icons';
 
 import { defineElements, defineElementsInTaskOfTheirOwn } from '../ionic-elements';
 import { LevelFigures } from '../level-summary/level-summary.component';
-import { LoadState } from '../page-load';
+import { LoadState } from '../page-frame/page-frame.component';
 import { ShareKind } from './share-content';
 import { ShareService } from './share.service';
 

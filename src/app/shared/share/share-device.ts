@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { toastController } from '@ionic/core/components';
 
+import { importOnce } from '../import-once';
 import { ShareContent } from './share-content';
 
 /** What sharing needs of the device; tests hand in a stand-in. */
@@ -46,19 +47,10 @@ export async function writeToCache(file: Blob & { name: string }, write: CacheWr
   return write(file.name, btoa(binary));
 }
 
-let toastElement: Promise<void> | undefined;
-
 /** Ionic's toast is fetched the first time one shows, like the alert: most visits never need it. */
-function defineToast(): Promise<void> {
-  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      toastElement = undefined;
-      throw error;
-    },
-  );
-  return toastElement;
-}
+const defineToast = importOnce(() =>
+  import('@ionic/core/components/ion-toast.js').then(({ defineCustomElement }) => defineCustomElement()),
+);
 
 /**
  * The share plugin opens the system's sheet in the app and the Web Share API's on the web site. Its web side

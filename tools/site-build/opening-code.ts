@@ -5,8 +5,7 @@
  * list (src/first-figures/opening-code.ts) and asks for every file of the opening page at once, while the app's
  * code is still on its way.
  *
- * Written after `ng build`, before the compressed copies are made; the service worker's record of the host
- * document is brought up to date with it.
+ * Written after `ng build`, before the service worker's record is made again from the final files.
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -16,9 +15,8 @@ import { init, parse } from 'es-module-lexer';
 import { PAGE_KINDS, routeKind } from '../../src/app/shared/opening-page';
 import { NOT_FOUND_CODE, OPENING_CODE_ID, OpeningCode } from '../../src/first-figures/opening-code';
 import { siteFolder } from './site-folder';
-import { updateWorkerHashes } from './worker-hashes';
 
-export interface Imports {
+interface Imports {
   /** Files this one imports statically: the browser fetches them before it runs it. */
   static: string[];
   /** Files this one imports when it runs, each with the text just before the import. */
@@ -39,7 +37,7 @@ const PLUGIN_WEB_PART = /[,{]web:\(\)=>$/;
 /** What the app's code also imports as it starts, whatever the page: the side menu's gesture. */
 const MENU_GESTURE = /\.gesture=\(await $/;
 
-export async function importsOf(folder: string, file: string): Promise<Imports> {
+async function importsOf(folder: string, file: string): Promise<Imports> {
   const code = await readFile(join(folder, file), 'utf8');
   const [imports] = parse(code, file);
   const local = (specifier: string | undefined) =>
@@ -128,10 +126,7 @@ export function mainScriptOf(hostDocument: string): string {
   return file.replace(/^\.?\//, '');
 }
 
-/**
- * Writes the list into the built host document of `outputPath` and updates the service worker's hash of it, so
- * that the worker still takes the document it is served. Gives the list.
- */
+/** Writes the list into the built host document of `outputPath`. Gives the list. */
 export async function writeOpeningCode(outputPath: string): Promise<OpeningCode> {
   const folder = siteFolder(outputPath);
   const indexFile = join(folder, 'index.html');
@@ -139,7 +134,5 @@ export async function writeOpeningCode(outputPath: string): Promise<OpeningCode>
   const code = await openingCodeOf(folder, mainScriptOf(hostDocument));
   const written = withOpeningCode(hostDocument, code);
   await writeFile(indexFile, written);
-
-  await updateWorkerHashes(folder, { '/index.html': written });
   return code;
 }

@@ -1,8 +1,8 @@
 /**
  * The production build (`npm run build`): `ng build` with the arguments given, then the list of each page's code
- * in its host document (see opening-code.ts), the app's code marked for eager compilation (see compile-hints.ts)
- * and the compressed copies of its text files beside them (see compress.ts), in the output path given or the
- * project's own.
+ * in its host document (see opening-code.ts), the service worker's record made again from the final files (see
+ * worker-record.ts) and the compressed copies of its text files beside them (see compress.ts), in the output
+ * path given or the project's own.
  *
  *   npm run build [-- --configuration production,local --output-path /tmp/site]
  */
@@ -11,9 +11,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { writeCompileHints } from './compile-hints';
 import { compressSite } from './compress';
 import { writeOpeningCode } from './opening-code';
+import { siteFolder } from './site-folder';
+import { writeWorkerRecord } from './worker-record';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -36,6 +37,12 @@ export function outputPath(args: readonly string[]): string {
   return `${ROOT}${typeof configured === 'string' ? configured : configured.base}`;
 }
 
+/** What the build adds to `ng build`'s output at `outputPath`, but for the compressed copies. */
+export async function finishSite(outputPath: string): Promise<void> {
+  await writeOpeningCode(outputPath);
+  writeWorkerRecord(siteFolder(outputPath));
+}
+
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const build = spawnSync('ng', ['build', ...args], { stdio: 'inherit', cwd: ROOT });
@@ -43,8 +50,7 @@ async function main(): Promise<number> {
   if (build.status !== 0) return build.status ?? 1;
 
   const folder = outputPath(args);
-  await writeOpeningCode(folder);
-  await writeCompileHints(folder);
+  await finishSite(folder);
   const compressed = await compressSite(folder);
   const total = (key: 'size' | 'gzip' | 'brotli') =>
     compressed.reduce((sum, file) => sum + (file[key] ?? (key === 'size' ? 0 : file.size)), 0);

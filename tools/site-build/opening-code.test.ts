@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,7 +49,6 @@ const SITE: Record<string, string> = {
   'chunk-favourites.js': 'import"./chunk-ionic-core.js";export const Page=1;',
   'chunk-missing.js': 'export const Page=1;',
   'chunk-chart.js': 'import{d}from"./chunk-ionic-core.js";export const Chart=d;',
-  'ngsw.json': JSON.stringify({ index: '/index.html', hashTable: { '/index.html': 'stale', '/main-AB12.js': 'x' } }),
 };
 
 describe('writeOpeningCode', () => {
@@ -93,19 +91,6 @@ describe('writeOpeningCode', () => {
     const html = await hostDocument();
     expect(html.match(/id="opening-code"/g)).toHaveLength(1);
     expect(html.indexOf('id="opening-code"')).toBeLessThan(html.indexOf('<script>early()'));
-  });
-
-  it("keeps the service worker's hash of the host document true", async () => {
-    await writeOpeningCode(folder);
-    const record = JSON.parse(await readFile(join(folder, 'ngsw.json'), 'utf8')) as {
-      hashTable: Record<string, string>;
-    };
-    expect(record.hashTable['/index.html']).toBe(
-      createHash('sha1')
-        .update(await hostDocument())
-        .digest('hex'),
-    );
-    expect(record.hashTable['/main-AB12.js']).toBe('x');
   });
 
   it('stops the build when a kind of page has no route to its code, and leaves the document as it was', async () => {

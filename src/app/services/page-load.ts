@@ -3,13 +3,12 @@ import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 
 import { dismissFirstFigures, firstFiguresPageStarted } from '../../first-figures/handle';
-import { BackButtonService } from '../services/back-button.service';
-import { LoaderService } from '../services/loader.service';
-import { SOUTHERN_AFRICA } from './dam-table';
-import { afterNextFrame } from './idle';
-
-/** What a page's frame shows besides the page's own cards. */
-export type LoadState = 'loading' | 'loaded' | 'failed';
+import { SOUTHERN_AFRICA, SheetRows } from '../shared/dam-table';
+import { afterNextFrame } from '../shared/idle';
+import { LoadState } from '../shared/page-frame/page-frame.component';
+import { BackButtonService } from './back-button.service';
+import { LoaderService } from './loader.service';
+import { SheetName, SheetService } from './sheet.service';
 
 /** How long the overlay stays after the figures are in, so the chart's first frames are not a flash. */
 export const OVERLAY_HOLD_MS = 1000;
@@ -96,6 +95,12 @@ export class PageLoad {
   read<T>(source: () => Observable<T>, onRows: (rows: T) => void): void {
     this.reread = () => source().subscribe({ next: onRows, error: () => this.failed() });
     this.reread();
+  }
+
+  /** `read` of one sheet of the spreadsheet. */
+  readSheet(sheet: SheetName, onRows: (rows: SheetRows) => void): void {
+    const sheets = this.injector.get(SheetService);
+    this.read(() => sheets.getValues(sheet), onRows);
   }
 
   /** The rows were handled: the overlay goes after the hold. */

@@ -8,10 +8,10 @@ import { DonationPage } from '../donation/donation.page';
 import { FavouritesPage } from '../favourites/favourites.page';
 import { NotificationsPage } from '../notifications/notifications.page';
 import { RegionPage } from '../region/region.page';
-import { LoaderService } from '../services/loader.service';
-import { SheetName } from '../services/sheet.service';
-import { SheetRows } from './dam-table';
+import { SheetRows } from '../shared/dam-table';
+import { LoaderService } from './loader.service';
 import { OVERLAY_HOLD_MS, injectPageLoad } from './page-load';
+import { SheetName } from './sheet.service';
 
 @Component({
   template: '<p>{{ load.state() }}</p>',
