@@ -2,7 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
+  afterNextRender,
+  effect,
   inject,
   input,
   signal,
@@ -30,6 +33,7 @@ import {
   rowsOfRegion,
   rowsOutsideRegion,
 } from '../shared/dam-table';
+import { afterNextPaint } from '../shared/idle';
 import { defineElements } from '../shared/ionic-elements';
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
@@ -93,11 +97,23 @@ export class RegionPage implements OnInit {
   protected readonly versionCode = signal('');
   /** Set when the sheet holds no row for this name, as after a mistyped link. */
   protected readonly missing = signal<string | null>(null);
+  /**
+   * Whether the overview's map, below "About us", is drawn: once "About us" has been on the screen with its text.
+   * The browser sizes that card by a stand-in height until it has drawn it, and a map drawn in the same frame would
+   * move up into view as the card took its own height.
+   */
+  protected readonly overviewMapDue = signal(false);
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
     this.load = injectPageLoad();
     this.initialiseBackButton();
+    const injector = inject(Injector);
+    effect(() => {
+      if (!this.southernAfrica() || this.overviewMapDue()) return;
+      if (this.load.state() !== 'loaded' || !this.load.belowFold()) return;
+      afterNextRender(() => void afterNextPaint().then(() => this.overviewMapDue.set(true)), { injector });
+    });
   }
 
   ngOnInit(): void {
