@@ -5,9 +5,12 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/chromium';
 
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 4310);
-// The app is built with the development settings, which name port 8787; on another port the fixtures
-// redirect the app's reads there, so that two runs can share a machine.
+// The app reads its sheets on its own origin (/v4/…), as from the host's edge: the sites below pass those reads
+// to the sheet server on this port, so that two runs can share a machine.
 const sheetPort = Number(process.env['E2E_SHEET_PORT'] ?? 8787);
+/** A built site as the host serves it, its sheet reads passed to this run's sheet server. */
+const localSite = (root: string, port: number) =>
+  `npx tsx tools/local-site/main.ts ${root} --single --port ${port} --sheets-port ${sheetPort}`;
 const site = process.env['E2E_SITE'] ?? 'www';
 // The production-like site (production build, development settings, service worker on), for the tests of what
 // only such a build does; `npm run test:e2e` builds it into www-local.
@@ -56,7 +59,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx sirv ${site} --single --port ${appPort} --host 127.0.0.1 --quiet`,
+      command: localSite(site, appPort),
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -64,7 +67,7 @@ export default defineConfig({
     ...(withProductionSite
       ? [
           {
-            command: `npx sirv ${productionSite} --single --port ${productionPort} --host 127.0.0.1 --quiet`,
+            command: localSite(productionSite, productionPort),
             url: `http://127.0.0.1:${productionPort}/`,
             reuseExistingServer: false,
             timeout: 30_000,

@@ -4,13 +4,13 @@
  * bench), and a region of 2,500 dams opened cold (how long its list holds the main thread). See bench/README.md.
  */
 import { chromium } from '@playwright/test';
-import { createServer, type Server } from 'node:http';
+import { type Server } from 'node:http';
 import { parseArgs } from 'node:util';
-import sirv from 'sirv';
 
+import { DEV_SETTINGS } from '../sheet-server/dev-settings';
 import { createSheetServer } from '../sheet-server/sheet-server';
 import { findChromium } from '../tools/chromium';
-import { environment } from '../src/environments/environment.development';
+import { createLocalSite } from '../tools/local-site/local-site';
 import { median } from './browser';
 import { LONG_LIST_DAMS, longListNames, longListWorkbook, measureLongList, type LongListSample } from './long-list';
 import { SEARCH_TEXTS, measureSearchRendering } from './search-rendering';
@@ -64,7 +64,8 @@ export async function runLists(args: string[]): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
-      `--host-resolver-rules=MAP ${new URL(environment.sheetsApiBase).host} 127.0.0.1:${sheetPort}, ` +
+      // A build that reads the sheet server directly (as builds did before the edge) reads the bench's.
+      `--host-resolver-rules=MAP localhost:${DEV_SETTINGS.port} 127.0.0.1:${sheetPort}, ` +
         `MAP localhost 127.0.0.1, MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`,
       '--disable-background-networking',
       '--disable-component-update',
@@ -75,8 +76,8 @@ export async function runLists(args: string[]): Promise<void> {
   try {
     const urls = await Promise.all(
       sites.map(async ({ dir }, i) => {
-        // Served as the end-to-end tests serve the site: every page path answered with the app.
-        const server = createServer(sirv(dir, { single: true }));
+        // Served as the end-to-end tests serve the site: every page path answered with the app, its reads passed on.
+        const server = createLocalSite({ root: dir, sheetServer: `http://127.0.0.1:${sheetPort}`, single: true });
         servers.push(server);
         await new Promise<void>((resolve) => server.listen(port + i, '127.0.0.1', resolve));
         return `http://localhost:${port + i}`;

@@ -11,6 +11,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { DEV_SETTINGS } from '../sheet-server/dev-settings';
 import { createSheetServer } from '../sheet-server/sheet-server';
 import { findChromium } from '../tools/chromium';
 import { SEARCH_DEBOUNCE_MS } from '../src/app/shared/dam-search/dam-search';
@@ -50,6 +51,8 @@ const USAGE = `npm run bench -- [options]
   --app-port N      default 4351
   --floor-port N    default 4352
   --sheet-port N    default 18751
+  --origins         only the floor page, cold, reading its sheet on its own origin and on a second host in
+                    turns: what a read on the page's own origin saves on a first visit
   --headed          show the browser`;
 
 /** The texts typed into the search: one letter (nearly every dam), a syllable, a name. */
@@ -96,6 +99,7 @@ async function main(): Promise<void> {
       'floor-port': { type: 'string', default: '4352' },
       'sheet-port': { type: 'string', default: '18751' },
       headed: { type: 'boolean', default: false },
+      origins: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -119,26 +123,27 @@ async function main(): Promise<void> {
     // The host compresses as nginx's gzip_static does: gzip files made once per build.
     await precompress(site);
 
-    const dataUrl = sheetReadUrl(environment, 'Data');
+    // The floor reads as the app does: /v4/ on its own origin, passed to the sheet server.
+    const dataUrl = sheetReadUrl(environment, 'Data', false);
     const floor = join(work, 'floor');
     await mkdir(floor);
     await writeFile(join(floor, 'index.html'), floorPage(dataUrl, SEARCH_DEBOUNCE_MS));
+    // The floor reading the sheet server itself, a second host, as the app read the service before the edge.
+    const { spreadsheetId, sheetsApiKey } = DEV_SETTINGS;
+    const secondHost = `http://127.0.0.1:${sheetPort}/v4/spreadsheets/${spreadsheetId}/values/Data?alt=json&prettyPrint=false&key=${sheetsApiKey}`;
+    await writeFile(join(floor, 'second-host.html'), floorPage(secondHost, SEARCH_DEBOUNCE_MS));
 
     const workbook = await benchWorkbook();
     const sheets = createSheetServer({ workbook, quiet: true });
     await sheets.listen(sheetPort, '127.0.0.1');
     closers.push(() => sheets.close());
-    const app = await serveSite(site, appPort, { single: true });
+    const app = await serveSite(site, appPort, { single: true, sheetPort });
     closers.push(() => app.close());
-    const floorServer = await serveSite(floor, floorPort, { single: false });
+    const floorServer = await serveSite(floor, floorPort, { single: false, sheetPort });
     closers.push(() => floorServer.close());
 
-    const builtSheets = new URL(environment.sheetsApiBase);
-    // The app keeps the address it was built with; only its host name resolves to the bench's sheet server.
     // Every host but this machine is out of reach, as the ad and analytics scripts would be on a closed line.
-    const hostRules =
-      `MAP ${builtSheets.host} 127.0.0.1:${sheetPort}, MAP localhost 127.0.0.1, ` +
-      `MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`;
+    const hostRules = `MAP localhost 127.0.0.1, MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`;
     const damPath = `/dam/${encodeURIComponent(benchDamName(workbook))}`;
 
     if (values.lighthouse) {
@@ -151,6 +156,9 @@ async function main(): Promise<void> {
           { name: 'dam', url: `http://localhost:${appPort}${damPath}` },
           { name: 'favourites', url: `http://localhost:${appPort}/favourites/Favourites` },
           { name: 'floor', url: `http://localhost:${floorPort}/` },
+          // The floor reading a second host: what the connection to it costs a first visit, as Lighthouse's
+          // simulation counts each origin's connection.
+          { name: 'floor-second-host', url: `http://localhost:${floorPort}/second-host.html` },
         ],
         runs,
         chromium: CHROMIUM,
@@ -189,6 +197,11 @@ async function main(): Promise<void> {
       ],
     });
     closers.push(() => browser.close());
+
+    if (values.origins) {
+      await compareOrigins(browser, { floorPort, runs });
+      return;
+    }
 
     const ngsw = JSON.parse(await readFile(join(site, 'ngsw.json'), 'utf8')) as {
       assetGroups: { name: string; urls: string[] }[];
@@ -310,6 +323,31 @@ async function measureColdLoad(browser: Browser, url: string): Promise<LoadSampl
     return await measureLoad(page, network, url);
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The floor page opened cold in turns: reading its sheet on its own origin (as the app now does, through the
+ * site's edge), and on a second host (the sheet server itself, as the app read the service), which a first visit
+ * must first connect to.
+ */
+async function compareOrigins(browser: Browser, setup: { floorPort: number; runs: number }): Promise<void> {
+  const pages = {
+    'own origin': `http://localhost:${setup.floorPort}/`,
+    'second host': `http://localhost:${setup.floorPort}/second-host.html`,
+  };
+  const figures: Record<string, number[]> = { 'own origin': [], 'second host': [] };
+  for (let run = 0; run < setup.runs; run++) {
+    const order = run % 2 ? (['second host', 'own origin'] as const) : (['own origin', 'second host'] as const);
+    for (const name of order) {
+      const sample = await measureColdLoad(browser, pages[name]);
+      if (Number.isFinite(sample.figureMs)) figures[name]?.push(sample.figureMs);
+      console.log(`run ${run + 1}/${setup.runs} floor, ${name}: figures at ${ms(sample.figureMs)}`);
+    }
+  }
+  for (const [name, times] of Object.entries(figures)) {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(`${name.padEnd(12)} median ${ms(median(times))}, from ${ms(sorted[0])} to ${ms(sorted.at(-1))}`);
   }
 }
 

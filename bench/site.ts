@@ -1,8 +1,9 @@
 /**
  * The site the bench measures: the production build with the development settings, compressed once per build,
- * served by the end-to-end tests' static server (sirv), so that the bench keeps no rules of the host of its own.
+ * served by the end-to-end tests' local site (tools/local-site), so that the bench keeps no rules of the host of
+ * its own.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
+import { createLocalSite } from '../tools/local-site/local-site';
 import { finishSite } from '../tools/site-build/main';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,38 +65,29 @@ export interface ServedSite {
 }
 
 /**
- * Serves `root` on 127.0.0.1:`port` with the end-to-end tests' static server: the gzip copies to browsers that
- * take them, ETags, and with `single` every page path answered with the app, as the web host does.
+ * Serves `root` on 127.0.0.1:`port` as the end-to-end tests serve the site: the gzip copies to browsers that take
+ * them, ETags, with `single` every page path answered with the app, and the sheet reads under /v4/ passed to the
+ * sheet server on `sheetPort`, as the host's edge passes them on.
  */
-export async function serveSite(root: string, port: number, options: { single: boolean }): Promise<ServedSite> {
-  const args = [root, '--port', String(port), '--host', '127.0.0.1', '--quiet', '--etag'];
-  if (options.single) args.push('--single');
-  const child = spawn(process.execPath, [join(REPO_ROOT, 'node_modules', '.bin', 'sirv'), ...args], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+export async function serveSite(
+  root: string,
+  port: number,
+  options: { single: boolean; sheetPort: number },
+): Promise<ServedSite> {
+  const server = createLocalSite({
+    root,
+    sheetServer: `http://127.0.0.1:${options.sheetPort}`,
+    single: options.single,
   });
-  await waitUntilServing(`http://127.0.0.1:${port}/`, child);
-  return { close: () => stop(child) };
-}
-
-async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The static server for ${url} exited with ${child.exitCode}`);
-    const up = await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  await stop(child);
-  throw new Error(`The static server did not answer ${url} within 15 s`);
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  await exited;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

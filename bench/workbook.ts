@@ -4,7 +4,7 @@ import { DamColumn, SOUTHERN_AFRICA } from '../src/app/shared/dam-table';
 import { SAMPLE_WORKBOOK_PATH, normaliseWorkbook, type Workbook } from '../sheet-server/workbook';
 
 /** About as many dams as the makers' sheet lists. */
-export const BENCH_DAM_COUNT = 250;
+export const BENCH_DAM_COUNT = 220;
 
 /**
  * The sample workbook with its dam rows repeated until it holds `count` dams, as the real sheet does: the copies

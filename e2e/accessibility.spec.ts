@@ -145,6 +145,14 @@ const states: State[] = [
     },
   },
   {
+    name: 'a search that finds nothing',
+    open: async (page) => {
+      await openPage(page, '/region/Southern Africa');
+      await page.locator('app-dam-search ion-searchbar input').fill('zzz');
+      await expect(page.locator('app-dam-search').getByRole('status')).toHaveText('No dam matches “zzz”.');
+    },
+  },
+  {
     name: 'the failure notice',
     open: async (page, sheets) => {
       await sheets.setFaults({ failures: { Data: 503 } });
@@ -366,6 +374,55 @@ test.describe('keyboard', () => {
     const pressed = page.getByRole('button', { name: 'Remove Vaal Dam from favourites', pressed: true });
     await expect(pressed).toBeFocused();
     expect(await page.evaluate((key) => localStorage.getItem(key), STORED_FAVOURITES)).toBe('{"favDam":["Vaal Dam"]}');
+  });
+});
+
+test.describe('the menu over the page on a phone', () => {
+  test.beforeEach(async ({ sheets, page }) => {
+    await sheets.useWorkbook(workbook);
+    await openPage(page, '/region/Gauteng');
+    await page.getByRole('button', { name: 'menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toBeFocused();
+  });
+
+  /** Whether the focus is inside the menu, through the shadow roots of the elements it lies in. */
+  const focusInMenu = (page: Page) =>
+    page.evaluate(() => {
+      let element: Element | null = document.activeElement;
+      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+      for (; element; element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null)) {
+        if (element.tagName === 'ION-MENU') return true;
+      }
+      return false;
+    });
+
+  for (const key of ['Tab', 'Shift+Tab']) {
+    test(`keeps the focus in the menu with ${key}, round its entries`, async ({ page }) => {
+      const menu = page.locator('ion-menu');
+      // Past the fifteen entries both ways, and round again.
+      for (let presses = 0; presses < 32; presses++) {
+        await page.keyboard.press(key);
+        expect(await focusInMenu(page), `after ${presses + 1} presses`).toBe(true);
+      }
+      await expect(menu).toHaveClass(/show-menu/);
+      // From the menu itself, Tab goes to the first entry and Shift+Tab round to the last.
+      await menu.focus();
+      await page.keyboard.press(key);
+      await expect(menu.getByRole('link', { name: key === 'Tab' ? 'Southern Africa' : 'Swaziland' })).toBeFocused();
+    });
+  }
+
+  test('closes with Escape and gives the focus back to the menu button', async ({ page }) => {
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.getByRole('button', { name: 'menu' })).toBeFocused();
+    // The page takes the keys again: the next Tab goes on from the menu button.
+    await page.keyboard.press('Tab');
+    expect(await focusInMenu(page)).toBe(false);
+    await expect(page.getByRole('button', { name: 'menu' })).not.toBeFocused();
   });
 });
 

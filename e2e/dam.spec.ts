@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { SHEET_SERVER, STORED_FAVOURITES, expect, test } from './support/fixtures';
+import { STORED_FAVOURITES, expect, test } from './support/fixtures';
 import { cardOrder, figuresShown, pressBack } from './support/pages';
 import { DamRowFields, dataSheet, overviewRow } from './support/workbook';
 
@@ -284,10 +284,6 @@ test.describe('the heart', () => {
     const other = await context.newPage();
     await other.route('https://www.google.com/maps/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '' }),
-    );
-    // The fixtures point only their own page at this run's sheet server; the built app reads port 8787.
-    await other.route('http://localhost:8787/**', (route) =>
-      route.continue({ url: route.request().url().replace('http://localhost:8787', SHEET_SERVER) }),
     );
     await openDam(other, 'Katse');
     await other.locator('[data-test="heart"]').click();

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { STORED_FAVOURITES, SheetServerControl, expect, test } from './support/fixtures';
-import { firstFiguresSettled, holdRequests, holdTheApp, sheetRead } from './support/hold';
+import { firstFiguresSettled, holdRequests, holdTheApp, openFirstFigures, sheetRead } from './support/hold';
 import { dataSheet, overviewRow } from './support/workbook';
 
 const workbook = {
@@ -143,6 +143,39 @@ test.describe('the first figures', () => {
     expect(await dataReads()).toBe(readsBefore + 1);
   });
 
+  test("are read by a screen reader alone while they lie over the app's page, then the page alone", async ({
+    page,
+    sheets,
+  }) => {
+    await stallAfterOverviewRow(sheets);
+    await openFirstFigures(page);
+    const cdp = await page.context().newCDPSession(page);
+    /** The names in the page's accessibility tree, as a screen reader is given them. */
+    const names = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; name?: { value?: unknown } }[];
+      };
+      return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+    };
+    await page.goto('/');
+    await expect(badge(page, 'this-week')).toHaveText('58.2 %', { timeout: 3000 });
+    // The app's page has started under them, its overlay up, while the rest of the sheet is on its way.
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('app-region ion-menu-button')).toHaveCount(1);
+    const over = await names();
+    expect(over).toContain('Southern Africa Data');
+    expect(over).not.toContain('Saving the planet one drop at a time');
+    // Their own menu button only, not the app's beneath.
+    expect(over.filter((name) => name === 'menu')).toHaveLength(1);
+
+    await sheets.releaseStalls();
+    await expect(firstFigures(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    const after = await names();
+    expect(after).toContain('Southern Africa Data');
+    expect(after).toContain('menu');
+  });
+
   test("draw blank cells and a badge's colour as the app's page draws them", async ({ page, sheets }) => {
     await sheets.useWorkbook({
       Data: dataSheet(overviewRow(), {
@@ -192,6 +225,62 @@ test.describe('the first figures', () => {
     await app.release();
     await expect(page.locator('app-dam [data-test="heart"] ion-icon')).toHaveAttribute('name', 'heart-sharp');
     await expect(firstFigures(page)).toHaveCount(0);
+  });
+
+  test.describe('a tap before the app has started', () => {
+    const appHeart = (page: Page) => page.locator('app-dam [data-test="heart"] ion-icon');
+    const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED_FAVOURITES);
+
+    for (const { taps, favourite, icon } of [
+      { taps: 1, favourite: '{"favDam":["Allemanskraal"]}', icon: 'heart-sharp' },
+      { taps: 2, favourite: '{"favDam":[]}', icon: 'heart-outline' },
+    ]) {
+      test(`on the heart, ${taps} time(s), is carried out once the app has started, once`, async ({ page }) => {
+        const app = await holdTheApp(page);
+        await page.goto('/dam/Allemanskraal', { waitUntil: 'commit' });
+        await expect(badge(page, 'this-week')).toHaveText('45 %');
+        const heart = firstFigures(page).locator('.heart');
+        await expect(heart).toHaveAttribute('aria-label', 'Add Allemanskraal to favourites');
+        for (let tap = 0; tap < taps; tap++) await heart.click();
+        // The heart answers at once, as the app's will.
+        await expect(heart).toHaveAttribute('aria-pressed', String(taps % 2 === 1));
+        expect(await stored(page)).toBeNull();
+
+        await app.release();
+        await expect(firstFigures(page)).toHaveCount(0, { timeout: 10_000 });
+        await expect(appHeart(page)).toHaveAttribute('name', icon);
+        await expect.poll(() => stored(page)).toBe(favourite);
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+        await expect(appHeart(page)).toHaveAttribute('name', icon);
+        expect(await stored(page)).toBe(favourite);
+      });
+    }
+
+    test('on the menu button opens the menu once the app has started and its overlay has gone', async ({ page }) => {
+      const app = await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(badge(page, 'this-week')).toHaveText('58.2 %');
+      await firstFigures(page).locator('.menu').click();
+      await app.release();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await expect(page.locator('ion-menu').getByRole('link', { name: 'Gauteng' })).toBeVisible();
+    });
+
+    test('is not carried out on another page than the one tapped', async ({ page }) => {
+      const app = await holdTheApp(page);
+      await page.goto('/dam/Allemanskraal', { waitUntil: 'commit' });
+      await expect(badge(page, 'this-week')).toHaveText('45 %');
+      await firstFigures(page).locator('.heart').click();
+      await firstFigures(page).locator('.menu').click();
+      // The address moves on before the app starts, as a link opening the app would move it.
+      await page.evaluate(() => history.replaceState(null, '', '/region/Free%20State'));
+      await app.release();
+      await expect(page.locator('app-region [data-test="this-week"]')).toHaveText('28.55 %', { timeout: 10_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      expect(await stored(page)).toBeNull();
+    });
   });
 
   test.describe("on a phone's first visit", () => {

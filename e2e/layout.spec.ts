@@ -109,6 +109,66 @@ test.describe('a wide screen, 1440 by 900', () => {
     expect((badge?.x ?? 0) - label).toBeLessThan(480);
   });
 
+  test('the menu shows its entries from the first frame it is seen in, behind the overlay too', async ({ page }) => {
+    // Every frame from the document's start: whether the menu is on the screen, and how many entries it shows.
+    await page.addInitScript(() => {
+      const frames: { menu: boolean; entries: number }[] = [];
+      (window as { menuFrames?: typeof frames }).menuFrames = frames;
+      const seen = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return element.checkVisibility({ visibilityProperty: true }) && box.width > 0 && box.height > 0;
+      };
+      const frame = () => {
+        const menu = document.querySelector('ion-menu');
+        const entries = [...document.querySelectorAll('ion-menu ion-item')].filter(
+          (entry) => seen(entry) && (entry.textContent ?? '').trim() !== '',
+        );
+        frames.push({ menu: menu !== null && seen(menu), entries: entries.length });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/region/Gauteng');
+    await loading(page).waitFor({ state: 'attached' });
+    const framesBehindOverlay = await page.evaluate(
+      () => (window as { menuFrames?: { menu: boolean; entries: number }[] }).menuFrames ?? [],
+    );
+    await expect(loading(page)).toHaveCount(0, { timeout: 6000 });
+    const frames = await page.evaluate(
+      () => (window as { menuFrames?: { menu: boolean; entries: number }[] }).menuFrames ?? [],
+    );
+    expect(
+      framesBehindOverlay.some((frame) => frame.menu),
+      'the menu is on the screen behind the overlay',
+    ).toBe(true);
+    const shown = frames.filter((frame) => frame.menu);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((frame) => frame.entries !== 15)).toEqual([]);
+  });
+
+  test('the loading overlay covers the page alone, its spinner in the middle of the page, the menu free', async ({
+    page,
+  }) => {
+    // The page's read is held, so its overlay stays.
+    await page.route(/\/values\/Data\b/, () => undefined);
+    await page.goto('/region/Gauteng');
+    const overlay = page.locator('ion-loading');
+    await expect(overlay.locator('.loading-wrapper')).toBeVisible();
+    const content = await page.locator('#main-content').boundingBox();
+    const covered = await overlay.boundingBox();
+    const spinner = await overlay.locator('.loading-wrapper').boundingBox();
+    const column = await page.locator('app-region ion-card').first().boundingBox();
+    if (!content || !covered || !spinner || !column) throw new Error('the page, its overlay or a card is missing');
+    expect(Math.abs(covered.x - content.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(covered.width - content.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(spinner.x + spinner.width / 2 - (column.x + column.width / 2))).toBeLessThanOrEqual(2);
+    // The menu beside it can be seen and tapped.
+    const entry = page.locator('ion-menu ion-item', { hasText: 'Limpopo' });
+    expect(await unobscured(entry)).toBe(true);
+    await entry.click();
+    await expect(page).toHaveURL(/\/region\/Limpopo$/);
+  });
+
   test("the menu's entries scroll above its footer card, and each can be brought into view", async ({ page }) => {
     await openPage(page, '/region/Gauteng');
     const menu = page.locator('ion-menu');
@@ -263,3 +323,13 @@ for (const { look, userAgent } of [
     }
   });
 }
+
+test('on a phone the loading overlay covers the whole screen', async ({ page, sheets }) => {
+  await sheets.useWorkbook(workbook);
+  await page.route(/\/values\/Data\b/, () => undefined);
+  await page.goto('/region/Gauteng');
+  const overlay = page.locator('ion-loading');
+  await expect(overlay.locator('.loading-wrapper')).toBeVisible();
+  const viewport = page.viewportSize();
+  expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+});

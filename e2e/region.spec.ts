@@ -224,11 +224,31 @@ test.describe('the overview', () => {
     await expect(alert(page)).toHaveCount(1);
   });
 
-  test('"Exit" on the web site leaves the site the way the browser\'s back button would', async ({ page }) => {
+  test('"Exit" on the web site closes the dialog and leaves the user where they are, if the window stays', async ({
+    page,
+  }) => {
     await openPage(page, '/region/Gauteng');
     await openPage(page, '/region/Southern Africa');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await alert(page).getByRole('button', { name: 'Exit' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    // Long enough for a move back in the history to have come.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+    await expect(page).toHaveURL(/\/region\/Southern%20Africa$/);
+    await expect(page.locator('app-region [data-test="this-week"]')).not.toHaveText(/^\s*%$/);
+  });
+
+  test('"Exit" on the web site closes a window the site opened itself', async ({ page }) => {
+    await openPage(page, '/region/Gauteng');
+    const [opened] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.evaluate(() => void window.open('/region/Southern Africa')),
+    ]);
+    await loading(opened).waitFor({ state: 'attached' });
+    await expect(loading(opened)).toHaveCount(0, { timeout: 6000 });
+    await opened.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await Promise.all([opened.waitForEvent('close'), alert(opened).getByRole('button', { name: 'Exit' }).click()]);
+    expect(opened.isClosed()).toBe(true);
     await expect(page).toHaveURL(/\/region\/Gauteng$/);
   });
 });

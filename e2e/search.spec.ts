@@ -163,6 +163,74 @@ test.describe('the dam search', () => {
     await expect(page).toHaveURL(/\/dam\/Vaalkop$/);
   });
 
+  test.describe('with the keyboard', () => {
+    const clearButton = (page: Page) => page.locator('app-dam-search .searchbar-clear-button');
+
+    test('Tab from the field passes over the clear button to the next control, and back', async ({ page }) => {
+      await openOverview(page);
+      await search(page, 'vaal');
+      await field(page).focus();
+      await expect(clearButton(page)).toBeVisible();
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => ({
+        body: document.activeElement === document.body,
+        inField: document.activeElement?.closest('ion-searchbar') !== null,
+      }));
+      expect(focused).toEqual({ body: false, inField: false });
+      await page.keyboard.press('Shift+Tab');
+      await expect(field(page)).toBeFocused();
+    });
+
+    test('a tap on the clear button empties the field and leaves the focus in it', async ({ page }) => {
+      await openOverview(page);
+      await search(page, 'vaal');
+      await field(page).focus();
+      await clearButton(page).click();
+      await expect(field(page)).toHaveValue('');
+      await expect(field(page)).toBeFocused();
+      await expect(results(page)).toBeHidden();
+      await page.keyboard.type('katse');
+      await expect(field(page)).toHaveValue('katse');
+    });
+
+    test('Enter runs the search at once, without waiting for the field to be still', async ({ page }) => {
+      await openOverview(page);
+      await pauseClock(page);
+      await field(page).fill('katse');
+      await field(page).press('Enter');
+      // A fifth of the debounce: a frame or two for the page to draw, and the debounce still runs.
+      await page.clock.runFor(SEARCH_DEBOUNCE_MS / 5);
+      await expect(offered(page)).toHaveText(['KATSE']);
+      await expect(field(page)).toBeFocused();
+      await page.clock.runFor(SEARCH_DEBOUNCE_MS);
+      await page.clock.resume();
+      await expect(offered(page)).toHaveText(['KATSE']);
+    });
+  });
+
+  test('a search that finds nothing says so politely below the field, until the text changes', async ({ page }) => {
+    await openOverview(page);
+    const noMatch = page.locator('app-dam-search').getByRole('status');
+    await search(page, 'zzz');
+    await expect(noMatch).toHaveText('No dam matches “zzz”.');
+    await expect(noMatch).toHaveAttribute('aria-live', 'polite');
+    await expect(offered(page)).toHaveCount(0);
+    const fieldBox = await field(page).boundingBox();
+    const noticeBox = await noMatch.boundingBox();
+    expect(noticeBox && fieldBox && noticeBox.y).toBeGreaterThan((fieldBox?.y ?? 0) + (fieldBox?.height ?? 0) - 1);
+
+    await pauseClock(page);
+    await field(page).press('Backspace');
+    // Gone as the text changes, long before the debounce ends.
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS / 5);
+    await expect(noMatch).toHaveText('');
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS);
+    await page.clock.resume();
+    await expect(noMatch).toHaveText('No dam matches “zz”.');
+    await search(page, 'vaal');
+    await expect(noMatch).toHaveText('');
+  });
+
   test("offers both rows of one name, and each leads to that dam's page", async ({ page }) => {
     await openOverview(page);
     await search(page, 'vaal');
@@ -181,6 +249,8 @@ test.describe('the dam search', () => {
     await search(page, 'vaal');
     await expect(results(page)).toBeAttached();
     await expect(offered(page)).toHaveCount(0);
+    // With no rows yet there is nothing a search could have found.
+    await expect(page.locator('app-dam-search').getByRole('status')).toHaveText('');
     expect(held.length).toBeGreaterThan(0);
     await Promise.all(held.map((route) => route.fallback()));
     await expect(page.locator('[data-test="this-week"]')).toHaveText('58.2 %');

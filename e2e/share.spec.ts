@@ -190,7 +190,7 @@ test.describe('sharing the figures', () => {
     await page.goto('/dam/Vaal%20Dam');
     await figuresShown(page, 'app-dam');
     await shareButton(page).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Link copied');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Figures and link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Vaal Dam: 58.2 % full this week (57.9 % last week, 64.1 % a year ago). Figures of 2026-12-21.\n' +
         `${SITE}/dam/Vaal%20Dam`,

@@ -114,14 +114,13 @@ test.describe('the shell', () => {
     });
   });
 
-  test('reads the sheet with the request form of the Sheets API', async ({ page }) => {
+  test("reads the sheet from the site's own edge, in the Sheets API's form without a key", async ({ page }) => {
     const read = page.waitForRequest((request) => request.url().includes('/values/'));
     await page.goto('/notifications/Notifications');
     const url = new URL((await read).url());
-    // The development settings' service address; a run on other ports sees its own sheet server's here.
-    expect(url.origin).toBe(`http://localhost:${process.env['E2E_SHEET_PORT'] ?? 8787}`);
+    expect(url.origin).toBe(new URL(page.url()).origin);
     expect(url.pathname).toBe('/v4/spreadsheets/1BrimoraLocalSampleWorkbook-0123456789_abcde/values/Notification');
-    expect(url.search).toBe('?alt=json&key=AIzaSyBrimoraLocalSheetServerKey-000001');
+    expect(url.search).toBe('?alt=json&prettyPrint=false&ngsw-bypass=true');
     expect((await read).method()).toBe('GET');
   });
 

@@ -35,6 +35,8 @@ function run(args: string[], env: Record<string, string> = {}) {
         const match = stdout.match(pattern);
         if (match) resolve(match);
       };
+      // The line may be out already, while the test read the answer.
+      look();
       child.stdout?.on('data', look);
       exited.then(() => reject(new Error(`exited before printing ${pattern}: ${stderr}`)));
     });

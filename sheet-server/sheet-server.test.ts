@@ -1,8 +1,12 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DEV_SETTINGS } from './dev-settings';
 import type { ApiErrorBody } from './api-error';
 import {
+  acceptsGzip,
   createSheetServer,
   FaultsError,
   type SheetRead,
@@ -38,9 +42,11 @@ async function start(options: Partial<SheetServerOptions> = {}) {
   running.push(sheets);
   const base = await sheets.listen(0);
   const read = (range: string, { key = KEY, id = ID, method = 'GET', signal }: ReadOptions = {}) =>
+    // Uncompressed, so that a test sees the answer's own bytes; compression has its test below.
     fetch(`${base}/v4/spreadsheets/${id}/values/${encodeURIComponent(range)}?alt=json&key=${key}`, {
       method,
       signal,
+      headers: { 'Accept-Encoding': 'identity' },
     });
   const control = (path: string, method: string, body?: unknown) =>
     fetch(`${base}/__control/${path}`, {
@@ -148,8 +154,9 @@ describe('reading a range', () => {
   ])('indents %s unless the query asks for prettyPrint=false, which gives the same value', async (_, range, status) => {
     const { base } = await start();
     const path = `${base}/v4/spreadsheets/${ID}/values/${range}?alt=json&key=${KEY}`;
-    const pretty = await fetch(path);
-    const compact = await fetch(`${path}&prettyPrint=false`);
+    const identity = { headers: { 'Accept-Encoding': 'identity' } };
+    const pretty = await fetch(path, identity);
+    const compact = await fetch(`${path}&prettyPrint=false`, identity);
     expect([pretty.status, compact.status]).toEqual([status, status]);
     const [prettyText, compactText] = [await pretty.text(), await compact.text()];
     expect(prettyText).toBe(`${JSON.stringify(JSON.parse(prettyText), null, 2)}\n`);
@@ -295,6 +302,48 @@ describe('headers', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('cache-control')).toBe('no-store');
     if (json) expect(response.headers.get('content-type')).toBe('application/json; charset=UTF-8');
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['GZIP', true],
+    ['identity', false],
+    ['gzip;q=0', false],
+    ['deflate', false],
+    [undefined, false],
+  ])('compresses with gzip for Accept-Encoding %j: %s', (header, gzip) => {
+    expect(acceptsGzip(header)).toBe(gzip);
+  });
+
+  it.each([
+    ['a sheet', `/v4/spreadsheets/${ID}/values/Data?alt=json&prettyPrint=false&key=${KEY}`, 200],
+    ['an error', `/v4/spreadsheets/${ID}/values/Data?key=bad`, 400],
+  ])('sends %s gzip-compressed to a browser, as the service does', async (_, path, status) => {
+    const { base } = await start();
+    const raw = (acceptEncoding?: string) =>
+      new Promise<{ status: number; encoding?: string; body: Buffer }>((resolve, reject) => {
+        const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : undefined;
+        request(`${base}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              encoding: res.headers['content-encoding'],
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      });
+    const [compressed, plain] = [await raw('gzip, deflate, br'), await raw()];
+    expect([compressed.status, plain.status]).toEqual([status, status]);
+    expect([compressed.encoding, plain.encoding]).toEqual(['gzip', undefined]);
+    expect(gunzipSync(compressed.body).equals(plain.body)).toBe(true);
+    expect(compressed.body.length).toBeLessThan(plain.body.length + 30);
   });
 
   it('answers a preflight with 204 and the methods it serves', async () => {

@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
 
 import { closeRange, formatA1Range, parseA1Range, type A1Range } from './a1-range';
 import { apiError, injectedError, invalidKey, spreadsheetNotFound, unparsableRange } from './api-error';
@@ -290,6 +291,7 @@ export function createSheetServer(options: SheetServerOptions): SheetServer {
     if (!stall || method === 'HEAD') return answer(200, valueRange(rows, parsed));
 
     read.status = 200;
+    // Uncompressed, so that the first bytes are the answer's own text, as far as a test counts them.
     const body = Buffer.from(answerText(valueRange(rows, parsed), pretty));
     res.setHeader('Content-Length', body.length);
     res.writeHead(200);
@@ -434,10 +436,30 @@ function answerText(body: unknown, pretty = true): string {
 }
 
 function send(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, pretty = true): void {
-  const text = answerText(body, pretty);
-  res.setHeader('Content-Length', Buffer.byteLength(text));
+  const bytes = encoded(req, res, answerText(body, pretty));
+  res.setHeader('Content-Length', bytes.length);
   res.writeHead(status);
-  res.end(req.method === 'HEAD' ? undefined : text);
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/** Whether the request takes gzip: named in Accept-Encoding (or "*"), and not with q=0. */
+export function acceptsGzip(acceptEncoding: string | undefined): boolean {
+  return (acceptEncoding ?? '').split(',').some((part) => {
+    const [coding = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/**
+ * The answer's bytes, gzip-compressed when the request takes it, as the service's front end compresses for
+ * browsers (their Accept-Encoding is enough).
+ */
+function encoded(req: IncomingMessage, res: ServerResponse, text: string): Buffer {
+  res.setHeader('Vary', 'Origin, X-Origin, Referer, Accept-Encoding');
+  if (!acceptsGzip(req.headers['accept-encoding'])) return Buffer.from(text);
+  res.setHeader('Content-Encoding', 'gzip');
+  return gzipSync(text);
 }
 
 function noContent(res: ServerResponse): void {

@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { Window } from 'happy-dom';
 
 import { environment } from '../../src/environments/environment';
+import type { Settings } from '../../src/environments/settings';
 
 export interface NginxSettings {
   /** The names the site answers to, separated by blanks; the first is the site's own. */
@@ -41,20 +42,33 @@ export interface NginxSettings {
   upstreamTimeout: string;
   /** Reads of the service per sheet at most (nginx rate, "2r/m"). */
   upstreamRate: string;
+  /** Reads of the service per sheet let through beyond the rate, one after another (after a failed one, say). */
+  upstreamBurst: string;
+  /** How long the access logs hold lines before they write them (nginx time, "5s"). */
+  logFlush: string;
   /** Loopback address of the server block that holds the limit. */
   limiterAddress: string;
   /** The one spreadsheet the pass-through reads. */
   spreadsheetId: string;
-  /** The key of the build (its `sheetsApiKey`): the only one the pass-through accepts and sends on. */
-  sheetsApiKey: string;
+  /**
+   * The host's file that sets the Sheets API key the pass-through sends the service, as
+   * `map "" $brimora_sheets_api_key { default "AIza…"; }`: the key is the host's, never the repository's or the
+   * build's.
+   */
+  sheetsKeyFile: string;
   /** Where the pass-through reads from. */
   sheetsUpstream: string;
-  /** Where the app reads sheets (its `sheetsApiBase`), allowed in connect-src. */
+  /** Where the app reads sheets, allowed in connect-src: the site itself through the edge, or the service. */
   sheetsApiOrigin: string;
   /** What the built index.html runs inline, allowed by hash in script-src. */
   inlineCode: InlineCode;
   /** The host has Debian's libnginx-mod-http-brotli-static, so the build's file.br are served too. */
   brotliStatic: boolean;
+}
+
+/** The origin the build's reads go to: the site's own through the edge, else the service's. */
+export function sheetsOrigin(sheets: Settings['sheets'], siteOrigin: string): string {
+  return sheets.via === 'edge' ? siteOrigin : new URL(sheets.apiBase).origin;
 }
 
 const TEMPLATE_PATH = fileURLToPath(new URL('./brimora.conf.template', import.meta.url));
@@ -80,11 +94,15 @@ export function productionSettings(host: string, inlineCode: InlineCode): NginxS
     staleLimit: '6h',
     upstreamTimeout: '10s',
     upstreamRate: '2r/m',
+    // Two more reads straight after one: after a failed read, the first reader once the service is back gets new
+    // figures, unless readers kept failing all through the outage (then within the rate's 30 s).
+    upstreamBurst: '2',
+    logFlush: '5s',
     limiterAddress: '127.0.0.1:8790',
     spreadsheetId: environment.spreadsheetId,
-    sheetsApiKey: environment.sheetsApiKey,
+    sheetsKeyFile: '/etc/nginx/brimora-sheets-key.conf',
     sheetsUpstream: 'https://sheets.googleapis.com',
-    sheetsApiOrigin: new URL(environment.sheetsApiBase).origin,
+    sheetsApiOrigin: sheetsOrigin(environment.sheets, `https://${host}`),
     inlineCode,
     brotliStatic: false,
   };
@@ -215,9 +233,11 @@ const PLACEHOLDERS = {
   STALE_LIMIT: 'staleLimit',
   UPSTREAM_TIMEOUT: 'upstreamTimeout',
   UPSTREAM_RATE: 'upstreamRate',
+  UPSTREAM_BURST: 'upstreamBurst',
+  LOG_FLUSH: 'logFlush',
   LIMITER_ADDRESS: 'limiterAddress',
   SPREADSHEET_ID: 'spreadsheetId',
-  SHEETS_API_KEY: 'sheetsApiKey',
+  SHEETS_KEY_FILE: 'sheetsKeyFile',
   SHEETS_UPSTREAM: 'sheetsUpstream',
 } as const satisfies Record<string, TextSetting>;
 
@@ -237,11 +257,12 @@ const SHAPES: Record<TextSetting, RegExp> = {
   staleLimit: /^\d+[smhd]$/,
   upstreamTimeout: /^\d+s$/,
   upstreamRate: /^\d+r\/[sm]$/,
+  upstreamBurst: /^\d+$/,
+  logFlush: /^\d+[sm]$/,
   limiterAddress: /^127\.0\.0\.1:\d+$/,
   // It also stands in a regular expression, where these characters mean only themselves.
   spreadsheetId: /^[A-Za-z0-9_-]+$/,
-  // It also stands in a quoted string of the file.
-  sheetsApiKey: /^[A-Za-z0-9_-]+$/,
+  sheetsKeyFile: /^\/[A-Za-z0-9_./-]+$/,
   sheetsUpstream: /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/,
   sheetsApiOrigin: /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/,
 };
@@ -295,6 +316,10 @@ function derived(name: string, settings: NginxSettings): string | undefined {
       return contentSecurityPolicy(settings);
     case 'STALE_SECONDS':
       return String(staleSeconds(settings));
+    case 'LIFETIME_SECONDS':
+      return String(seconds(settings.cacheLifetime));
+    case 'STALE_LIMIT_SECONDS':
+      return String(seconds(settings.staleLimit));
     case 'BROTLI_STATIC':
       return settings.brotliStatic
         ? 'brotli_static on;'

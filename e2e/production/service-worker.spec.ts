@@ -6,8 +6,9 @@ import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
+import { passSheetRead } from '../../tools/local-site/local-site';
 import { writeWorkerRecord } from '../../tools/site-build/worker-record';
-import { expect, test } from '../support/fixtures';
+import { SHEET_SERVER, expect, test } from '../support/fixtures';
 import { dataSheet, overviewRow } from '../support/workbook';
 
 /** The production build these tests drive, as playwright.config.ts serves it. */
@@ -88,10 +89,14 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** A web host of one release at a time, as a deployment swaps the site's folder: every page path gets the app. */
+/**
+ * A web host of one release at a time, as a deployment swaps the site's folder: every page path gets the app, and
+ * the sheet reads go on to the sheet server, as the host's edge passes them on.
+ */
 async function releaseHost(release: string) {
   let root = release;
   const server = createServer((request, response) => {
+    if ((request.url ?? '').startsWith('/v4/')) return passSheetRead(request, response, new URL(SHEET_SERVER));
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname));
     const file = join(root, extname(path) ? path : 'index.html');
     readFile(file).then(
@@ -151,7 +156,8 @@ test.describe('a new release', () => {
       const served: Promise<{ path: string; fromWorker: boolean; body: string }>[] = [];
       page.on('response', (response) => {
         const url = new URL(response.url());
-        if (url.origin !== host.url || url.pathname.startsWith('/ngsw/')) return;
+        // The worker's own answers, and the sheet's read, which goes past it.
+        if (url.origin !== host.url || url.pathname.startsWith('/ngsw/') || url.pathname.startsWith('/v4/')) return;
         served.push(
           response.text().then(
             (body) => ({ path: url.pathname, fromWorker: response.fromServiceWorker(), body }),

@@ -4,9 +4,8 @@ import { DEV_SETTINGS } from '../../sheet-server/dev-settings';
 import { STORAGE_KEYS, webStorageName } from '../../src/app/services/storage-keys';
 import { Workbook } from './workbook';
 
-/** The port of the sheet server the app was built to read from (the development settings). */
-const BUILT_SHEET_PORT = 8787;
-const sheetPort = Number(process.env['E2E_SHEET_PORT'] ?? BUILT_SHEET_PORT);
+/** This run's sheet server, to which the site passes the app's reads of /v4/ on its own origin. */
+const sheetPort = Number(process.env['E2E_SHEET_PORT'] ?? DEV_SETTINGS.port);
 
 /** The local sheet server's control address. */
 export const SHEET_SERVER = `http://127.0.0.1:${sheetPort}`;
@@ -45,11 +44,11 @@ export class SheetServerControl {
     expect(answer.ok()).toBe(true);
   }
 
-  /** The text the server answers a read of `sheet` with, as the app receives it. */
+  /** The text the server answers a read of `sheet` with, as the app receives it through the site. */
   async answerText(sheet: string): Promise<string> {
     const { spreadsheetId, sheetsApiKey } = DEV_SETTINGS;
     const answer = await this.request.get(
-      `${SHEET_SERVER}/v4/spreadsheets/${spreadsheetId}/values/${sheet}?alt=json&key=${sheetsApiKey}`,
+      `${SHEET_SERVER}/v4/spreadsheets/${spreadsheetId}/values/${sheet}?alt=json&prettyPrint=false&key=${sheetsApiKey}`,
     );
     expect(answer.ok()).toBe(true);
     return answer.text();
@@ -65,7 +64,7 @@ export class SheetServerControl {
   }
 }
 
-/** The app's own hosts: the site and the sheet server. Every other host is out of reach in these tests. */
+/** The app's own host, the site, which also answers its sheet reads. Every other host is out of reach here. */
 const isLocal = (url: URL) => url.hostname === 'localhost' || url.hostname === '127.0.0.1';
 
 /**
@@ -88,12 +87,6 @@ export const test = base.extend<{
       (url) => !isLocal(url),
       (route) => route.abort('internetdisconnected'),
     );
-    // For the context rather than the page, so that a second tab reads this run's sheet server too.
-    if (sheetPort !== BUILT_SHEET_PORT) {
-      await context.route(`http://localhost:${BUILT_SHEET_PORT}/**`, (route) =>
-        route.continue({ url: route.request().url().replace(`:${BUILT_SHEET_PORT}/`, `:${sheetPort}/`) }),
-      );
-    }
     await use(context);
   },
   /**

@@ -35,13 +35,18 @@ export async function holdRequests(page: Page, url: RegExp): Promise<Held> {
  * the test read the first figures, which are otherwise in a closed shadow root.
  */
 export async function holdTheApp(page: Page): Promise<Held> {
+  await openFirstFigures(page);
+  return holdRequests(page, APP_CODE);
+}
+
+/** Lets the test read the first figures, which are otherwise in a closed shadow root. */
+export async function openFirstFigures(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const attach = Element.prototype.attachShadow;
     Element.prototype.attachShadow = function (init: ShadowRootInit) {
       return attach.call(this, { ...init, mode: 'open' });
     };
   });
-  return holdRequests(page, APP_CODE);
 }
 
 /**

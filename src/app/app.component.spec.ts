@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
-import type { AlertOptions } from '@ionic/core/components';
 
 import { APP_PAGES } from './app-pages';
 import { AppComponent } from './app.component';
-import { AlertService } from './services/alert.service';
+import { AlertService, StorePrompt } from './services/alert.service';
 import { DeepLinkService } from './services/deep-link.service';
 import { PlatformService } from './services/platform.service';
 import { PushService } from './services/push.service';
 import { StorageService } from './services/storage.service';
 import { AdsService } from './shared/ads/ads.service';
+import { yieldToMain } from './shared/idle';
+import { SPLIT_PANE_MEDIA } from './shared/split-pane';
 
 const APRIL = 3;
 
@@ -31,11 +32,10 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
   const platformReady = new Promise<void>((resolve) => (ready = resolve));
   let urlOpened: (url: string) => void = () => undefined;
   let noticeTapped: () => void = () => undefined;
-  const alerts: AlertOptions[] = [];
-  const createAlert = vi.fn(async (options: AlertOptions) => {
+  const alerts: StorePrompt[] = [];
+  const storePrompt = vi.fn(async (kind: StorePrompt) => {
     log.push('invitation');
-    alerts.push(options);
-    return { present: async () => undefined };
+    alerts.push(kind);
   });
 
   const router = { navigateByUrl: vi.fn<(url: string | UrlTree) => Promise<boolean>>(async () => true) };
@@ -50,7 +50,6 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
     isInstalledApp: () => device.installed,
     isMobileBrowser: () => device.mobileBrowser,
     isIosDevice: () => device.iosDevice,
-    openExternal: vi.fn(),
   };
 
   TestBed.configureTestingModule({
@@ -89,7 +88,7 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
         provide: AlertService,
         useValue: {
           prepare: async () => undefined,
-          create: createAlert,
+          storePrompt,
         },
       },
     ],
@@ -102,7 +101,7 @@ function start(read: () => Promise<unknown>, device: Device = ANDROID_WEB) {
     storage,
     deviceService,
     alerts,
-    createAlert,
+    storePrompt,
     ready,
     openUrl: (url: string) => urlOpened(url),
     tapNotice: () => noticeTapped(),
@@ -201,32 +200,10 @@ describe('AppComponent start-up', () => {
   });
 
   describe('the store invitation', () => {
-    it('asks with its texts; "Later" logs, "Download" opens the store page, and neither writes', async () => {
+    it('is the store prompt "download", and writes nothing', async () => {
       const app = start(async () => 2);
       await app.initialise();
-      expect(app.alerts).toHaveLength(1);
-      const [invitation] = app.alerts;
-      expect(invitation).toMatchObject({
-        header: 'Brimora',
-        message: 'Brimora is available on the Play Store.',
-        backdropDismiss: false,
-      });
-      const buttons = (invitation.buttons ?? []).flatMap((button) => (typeof button === 'string' ? [] : [button]));
-      expect(buttons.map(({ text, role }) => ({ text, role }))).toEqual([
-        { text: 'Later', role: 'cancel' },
-        { text: 'Download', role: undefined },
-      ]);
-
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      buttons[0].handler?.(undefined);
-      expect(log).toHaveBeenCalledExactlyOnceWith('Download cancelled');
-      log.mockRestore();
-      expect(app.deviceService.openExternal).not.toHaveBeenCalled();
-
-      buttons[1].handler?.(undefined);
-      expect(app.deviceService.openExternal).toHaveBeenCalledExactlyOnceWith(
-        'https://play.google.com/store/apps/details?id=za.co.tobrin.brimora&hl=en',
-      );
+      expect(app.alerts).toEqual(['download']);
       expect(app.storage.setDownloadApp).not.toHaveBeenCalled();
     });
 
@@ -247,7 +224,7 @@ describe('AppComponent start-up', () => {
     it('that could not open is reported, after the rest of the start-up has run', async () => {
       const app = start(async () => 2);
       const failure = new Error('Failed to fetch the alert');
-      app.createAlert.mockRejectedValueOnce(failure);
+      app.storePrompt.mockRejectedValueOnce(failure);
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await app.initialise();
       expect(logged).toHaveBeenCalledExactlyOnceWith(failure);
@@ -263,20 +240,40 @@ describe("AppComponent's menu entries", () => {
   afterEach(() => vi.useRealTimers());
 
   const titles = (app: AppComponent) => app['menuEntries']().map((entry) => entry.title);
+  const allTitles = APP_PAGES.map((entry) => entry.title);
+  /** A phone's screen, or one wide enough for the menu to stand beside the page. */
+  const screen = (wide: boolean) =>
+    vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query) => ({ matches: wide && query === SPLIT_PANE_MEDIA }) as MediaQueryList);
+  afterEach(() => vi.restoreAllMocks());
 
-  it('are drawn once the opening page is up, every one of them in the menu’s order', async () => {
+  it('are drawn on a phone once the opening page is up, every one of them in the menu’s order', async () => {
+    screen(false);
     const { app } = start(nothingStored);
+    await yieldToMain();
     expect(titles(app)).toEqual([]);
 
     for (let timer = 0; timer < 500 && titles(app).length < APP_PAGES.length; timer++) {
       await vi.advanceTimersToNextTimerAsync();
     }
-    expect(titles(app)).toEqual(APP_PAGES.map((entry) => entry.title));
+    expect(titles(app)).toEqual(allTitles);
   });
 
-  it('are all drawn at once when the menu opens before the page is up', () => {
+  it('are all drawn at once on a phone when the menu opens before the page is up', () => {
+    screen(false);
     const { app } = start(nothingStored);
     app.showAllMenuEntries();
-    expect(titles(app)).toEqual(APP_PAGES.map((entry) => entry.title));
+    expect(titles(app)).toEqual(allTitles);
+  });
+
+  it('are all drawn with the menu, in the task after the shell, where it stands beside the page', async () => {
+    screen(true);
+    const { app } = start(nothingStored);
+    expect(titles(app)).toEqual([]);
+    await yieldToMain();
+    await Promise.resolve();
+    expect(app['menuMade']()).toBe(true);
+    expect(titles(app)).toEqual(allTitles);
   });
 });

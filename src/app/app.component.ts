@@ -3,9 +3,11 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
@@ -35,6 +37,7 @@ import {
 } from 'ionicons/icons';
 
 import { environment } from '../environments/environment';
+import { takeFirstFiguresTap } from '../first-figures/handle';
 import { APP_PAGES, AppPage } from './app-pages';
 import { AlertService } from './services/alert.service';
 import { DeepLinkService } from './services/deep-link.service';
@@ -47,7 +50,7 @@ import { afterNextPaint, afterOpeningPage, yieldToMain } from './shared/idle';
 import { defineElementsInTaskOfTheirOwn } from './shared/ionic-elements';
 import { FooterCardComponent } from './shared/page-frame/footer-card.component';
 import { RouterLinkHref } from './shared/router-link-href';
-import { storeUrl } from './shared/store';
+import { SPLIT_PANE_MEDIA } from './shared/split-pane';
 import { shouldInviteToStore, storedMonth } from './shared/store-invitation';
 
 /**
@@ -68,10 +71,13 @@ const SHELL_ELEMENTS = [
   defineNote,
 ];
 
-/** Longest wait for an idle moment before the menu's entries are drawn anyway. */
+/** Longest wait for an idle moment before a phone's menu entries are drawn anyway. */
 const MENU_IDLE_TIMEOUT_MS = 2000;
 
-/** The menu's entries drawn in one frame: each costs a slow phone some tens of milliseconds. */
+/**
+ * A phone's menu entries drawn in one frame. All fifteen in one task at 4x slowdown added some 55 ms to
+ * Lighthouse's TBT on the overview (median of 5: 70 ms against 14 ms one to a frame).
+ */
 const MENU_ENTRIES_PER_FRAME = 1;
 
 /** Longest wait for an idle moment before the alerts' code is fetched anyway. */
@@ -110,10 +116,15 @@ export class AppComponent implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly appRef = inject(ApplicationRef);
 
-  /** Whether the menu's content (its heading, list and footer) is made. */
+  /** Whether the menu's content (its heading, list and footer) is made: in the task after the shell's. */
   protected readonly menuMade = signal(false);
 
-  /** The menu's entries drawn so far. */
+  /**
+   * The menu's entries drawn so far. Beside the page (a wide screen) all of them come with the menu's content,
+   * and the menu shows only once they are in (app.component.scss), so it is never seen empty. On a phone the
+   * menu is hidden until opened: they are drawn one to a frame once the opening page is on the screen, or all at
+   * once as the menu opens if that is sooner.
+   */
   protected readonly menuEntries = signal<readonly AppPage[]>([]);
 
   /** An entry is the current page's only when the path is the same; a deep link's query does not count. */
@@ -143,22 +154,102 @@ export class AppComponent implements OnInit {
     this.initializeAdmob();
     this.initalizeFirebase();
     this.prepareAlerts();
-    void yieldToMain().then(() => this.menuMade.set(true));
+    void yieldToMain().then(() => {
+      this.menuMade.set(true);
+      if (matchMedia(SPLIT_PANE_MEDIA).matches) this.showAllMenuEntries();
+    });
     void this.drawMenuEntries();
+    this.openMenuIfTappedEarly();
   }
 
-  /** Draws every entry of the menu now, as it opens. */
+  /**
+   * A tap on the menu button of the host document's first figures, made before the app had started, opens the
+   * menu once the opening page's overlay has gone, which would lie over it.
+   */
+  private openMenuIfTappedEarly(): void {
+    document.addEventListener(
+      'ionLoadingDidDismiss',
+      () => {
+        if (takeFirstFiguresTap('menu')) void this.menu().nativeElement.open();
+      },
+      { once: true },
+    );
+  }
+
+  /** Draws every entry of the menu now, as it opens or comes to stand beside the page. */
   showAllMenuEntries(): void {
     this.menuEntries.set(this.appPages);
   }
 
-  /** Draws the menu's entries once the opening page is on the screen, one to a frame. */
+  /** A phone turned on its side, or a window widened, shows the menu beside the page. */
+  protected splitPaneChanged(event: Event): void {
+    if ((event as CustomEvent<{ visible: boolean }>).detail.visible) this.showAllMenuEntries();
+  }
+
+  /** Draws a phone's menu entries once the opening page is on the screen, one to a frame. */
   private async drawMenuEntries(): Promise<void> {
     await afterOpeningPage(this.appRef, MENU_IDLE_TIMEOUT_MS);
     while (this.menuEntries().length < this.appPages.length) {
       this.menuEntries.set(this.appPages.slice(0, this.menuEntries().length + MENU_ENTRIES_PER_FRAME));
       await afterNextPaint();
     }
+  }
+
+  private readonly menu = viewChild.required<ElementRef<HTMLIonMenuElement>>('menu');
+  private readonly page = viewChild.required<ElementRef<HTMLElement>>('page');
+  /** Set when Escape closes the menu, whose button then takes the focus back. */
+  private closedByKey = false;
+
+  /**
+   * The menu opens over the page (on a phone; beside it, it never opens): the page behind takes no focus and is
+   * out of the screen reader's reach until it closes.
+   */
+  protected menuWillOpen(): void {
+    this.showAllMenuEntries();
+    this.closedByKey = false;
+    this.page().nativeElement.inert = true;
+  }
+
+  protected menuWillClose(): void {
+    this.page().nativeElement.inert = false;
+  }
+
+  /** Closed with Escape, the focus goes back to the menu button that opened it, not to the top of the document. */
+  protected menuDidClose(): void {
+    if (!this.closedByKey) return;
+    this.closedByKey = false;
+    const button = this.page().nativeElement.querySelector('ion-menu-button');
+    button?.shadowRoot?.querySelector('button')?.focus();
+  }
+
+  /**
+   * Tab goes round the menu's entries while it is open, from the last back to the first and, with Shift, from the
+   * first (or the menu itself) to the last. Escape closes it (the toolkit does that part).
+   */
+  protected menuKeydown(event: KeyboardEvent): void {
+    // Only while the menu lies over the page; beside it, the keys move about the whole window as usual.
+    if (!this.page().nativeElement.inert) return;
+    if (event.key === 'Escape') {
+      this.closedByKey = true;
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const menu = this.menu().nativeElement;
+    const entries = [...menu.querySelectorAll('ion-item')];
+    const first = entries[0];
+    const last = entries[entries.length - 1];
+    const active = document.activeElement;
+    const wrapTo = event.shiftKey
+      ? active === first || active === menu
+        ? last
+        : null
+      : active === last
+        ? first
+        : null;
+    const link = wrapTo?.shadowRoot?.querySelector<HTMLElement>('a, button');
+    if (!link) return;
+    event.preventDefault();
+    link.focus();
   }
 
   ngOnInit(): void {
@@ -213,17 +304,7 @@ export class AppComponent implements OnInit {
       mobileBrowser: this.device.isMobileBrowser(),
       iosDevice: this.device.isIosDevice(),
     });
-    if (!invite) return;
-    const alert = await this.alerts.create({
-      header: 'Brimora',
-      message: 'Brimora is available on the Play Store.',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Later', role: 'cancel', handler: () => console.log('Download cancelled') },
-        { text: 'Download', handler: () => this.device.openExternal(storeUrl(environment.storeAppId)) },
-      ],
-    });
-    await alert.present();
+    if (invite) await this.alerts.storePrompt('download');
   }
 
   private async initialise(): Promise<void> {

@@ -1,14 +1,15 @@
 import { Settings } from './settings';
 
 /**
- * Development settings: the local sheet server and invented identifiers of the right shapes, so the app runs
- * with no Google account and no network. The sheet server accepts exactly this spreadsheet id and key.
+ * Development settings: invented identifiers of the right shapes, so the app runs with no Google account and no
+ * network. Its reads go to `/v4/` on its own origin, which `ng serve` (proxy.conf.mjs), the end-to-end tests' site
+ * and the preview's nginx pass to the local sheet server, adding the key the sheet server accepts, as the host's
+ * edge adds the real one.
  */
 export const environment: Settings = {
   production: false,
-  sheetsApiBase: 'http://localhost:8787',
+  sheets: { via: 'edge' },
   spreadsheetId: '1BrimoraLocalSampleWorkbook-0123456789_abcde',
-  sheetsApiKey: 'AIzaSyBrimoraLocalSheetServerKey-000001',
   mapsApiKey: 'AIzaSyBrimoraLocalMapsEmbedKey-00000001',
   feedbackAddress: 'feedback@example.org',
   infoSourceHost: 'en.wikipedia.org',

@@ -6,9 +6,9 @@ import { Settings } from './settings';
  */
 export const environment: Settings = {
   production: true,
-  sheetsApiBase: 'https://sheets.googleapis.com',
+  // Through the site's edge: the host holds the Sheets key (deploy/README.md).
+  sheets: { via: 'edge' },
   spreadsheetId: 'SPREADSHEET_ID',
-  sheetsApiKey: 'SHEETS_API_KEY',
   mapsApiKey: 'MAPS_API_KEY',
   feedbackAddress: 'FEEDBACK_ADDRESS',
   infoSourceHost: 'en.wikipedia.org',

@@ -2,12 +2,10 @@
 export interface Settings {
   /** False in development builds; nothing in the app branches on it. */
   production: boolean;
-  /** Origin of the spreadsheet service: the Google Sheets API, a caching pass-through, or the local sheet server. */
-  sheetsApiBase: string;
+  /** Where the sheets are read: the site's edge, or the spreadsheet service itself. */
+  sheets: SheetsAccess;
   /** Identifier of the makers' spreadsheet, 44 characters. */
   spreadsheetId: string;
-  /** Google Sheets API key, 39 characters. */
-  sheetsApiKey: string;
   /** Google Maps Embed API key, 39 characters. */
   mapsApiKey: string;
   /** Where reports of wrong figures are sent. */
@@ -38,3 +36,12 @@ export interface FirebaseConfig {
   appId: string;
   measurementId: string;
 }
+
+/**
+ * How the app reads the spreadsheet.
+ * - `edge`: from the site's own pass-through, `/v4/…` on the site (the installed app reads it on `siteOrigin`);
+ *   the host adds the Sheets key to its reads of the service, so the build holds none and the app sends none.
+ * - `service`: from the spreadsheet service itself at `apiBase`, for a host without the edge; every read then
+ *   carries `apiKey` (Google Sheets API key, 39 characters), and the page holds it.
+ */
+export type SheetsAccess = { via: 'edge' } | { via: 'service'; apiBase: string; apiKey: string };

@@ -1,10 +1,16 @@
 import { READ_TIMED_OUT, SHEET_READ_TIMEOUT_MS } from '../app/services/sheet-url';
 import { startEarlyRead } from './early-read';
 
-const URLS = { Data: 'https://sheets/Data', Notification: 'https://sheets/Notification' };
+const URLS = {
+  site: { Data: '/v4/Data', Notification: '/v4/Notification' },
+  app: { Data: 'https://site/v4/Data', Notification: 'https://site/v4/Notification' },
+};
 
-/** A window on `pathname` whose reads answer only when the test says so, or fail as fetch does when aborted. */
-function opened(pathname: string) {
+/**
+ * A window on `pathname` whose reads answer only when the test says so, or fail as fetch does when aborted;
+ * `capacitor` stands for the installed app's bridge.
+ */
+function opened(pathname: string, capacitor?: unknown) {
   const fetched: string[] = [];
   let answer: (response: Response) => void = () => undefined;
   const win = {
@@ -18,6 +24,7 @@ function opened(pathname: string) {
         init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
       });
     },
+    ...(capacitor === undefined ? {} : { Capacitor: capacitor }),
   } as unknown as Window;
   startEarlyRead(win, URLS);
   return { win, fetched, answer: (response: Response) => answer(response) };
@@ -28,11 +35,14 @@ describe('startEarlyRead', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['/', 'https://sheets/Data'],
-    ['/dam/Vaal/', 'https://sheets/Data'],
-    ['/notifications/Notifications', 'https://sheets/Notification'],
-  ])('on %j reads %j and leaves it for the app', (path, url) => {
-    const { win, fetched } = opened(path);
+    ['/', undefined, '/v4/Data'],
+    ['/dam/Vaal/', undefined, '/v4/Data'],
+    ['/notifications/Notifications', undefined, '/v4/Notification'],
+    // The installed app reads the site's edge; Capacitor's bridge on the web says it is no native platform.
+    ['/', { isNativePlatform: () => true }, 'https://site/v4/Data'],
+    ['/', { isNativePlatform: () => false }, '/v4/Data'],
+  ])('on %j (Capacitor %j) reads %j and leaves it for the app', (path, capacitor, url) => {
+    const { win, fetched } = opened(path, capacitor);
     expect(fetched).toEqual([url]);
     expect(win.brimoraSheetPreload?.url).toBe(url);
   });

@@ -20,14 +20,16 @@ import { afterNextFrame } from '../app/shared/idle';
 import { DamColumn, SOUTHERN_AFRICA, SheetRow, cell, isRowOfDam, isRowOfRegion } from '../app/shared/dam-table';
 import { FavouritesRecord, favouritesRecordOf, isFavourite } from '../app/shared/favourites';
 import { FAVOURITES_HELP } from '../app/shared/favourites-help';
+import { heartLabel } from '../app/shared/heart-label';
 import { OpeningPage, openingPage } from '../app/shared/opening-page';
+import { SPLIT_PANE_MEDIA } from '../app/shared/split-pane';
 import { DATA_CARD_ROWS, EMPTY_FIGURES, LevelFigures, dataCardBadges } from '../app/shared/level-summary/level-figures';
-import type { FirstFiguresHandle } from './handle';
+import type { FirstFiguresHandle, FirstFiguresTap } from './handle';
 import { plainRichText } from './plain-rich-text';
 import { ValueRowsReader } from './value-rows';
 
-/** Ionic shows the menu beside the page from this width on; the first figures are drawn for the phone layout. */
-export const SPLIT_PANE_MEDIA = '(min-width: 992px)';
+// The first figures are drawn for the phone layout, where the menu is hidden until opened.
+export { SPLIT_PANE_MEDIA };
 
 /** The User Timing mark made when the figures are in the page, for the speed benchmark. */
 export const FIRST_FIGURES_MARK = 'brimora:first-figures';
@@ -144,10 +146,10 @@ function damCardsMarkup(row: SheetRow): string {
 }
 
 /** The page's frame: nothing from the sheet goes in here, the figures are set as text afterwards. */
-function frame(mode: 'ios' | 'md', page: FiguresPage, favourite: boolean, styles: string): string {
+function frame(mode: 'ios' | 'md', page: FiguresPage, styles: string): string {
   const kind = page.kind;
-  const toolbar = `<header class="toolbar"><span class="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
-    kind === 'dam' ? `<span class="heart">${HEART_ICONS[favourite ? 'sharp' : 'outline']}</span>` : ''
+  const toolbar = `<header class="toolbar"><span class="menu" role="button" aria-label="menu">${MENU_ICONS[mode]}</span><h1 class="title"></h1>${
+    kind === 'dam' ? '<span class="heart" role="button"></span>' : ''
   }</header>`;
   if (kind === 'favourites') {
     return `<style>${styles}</style>
@@ -193,13 +195,33 @@ export function renderFrame(
   favourite = false,
   styles = '',
 ): void {
-  root.innerHTML = frame(mode, page, favourite, styles);
+  root.innerHTML = frame(mode, page, styles);
   root.querySelector('.title')?.replaceChildren(page.name);
   root.querySelector('[data-name="Graph"]')?.replaceChildren(`${page.name} Graph`);
   root.querySelector('[data-name="Data"]')?.replaceChildren(`${page.name} Data`);
   root.querySelector('[data-name="Dams"]')?.replaceChildren(`${page.name} Dams`);
   root.querySelectorAll('.help-text p').forEach((paragraph, i) => paragraph.replaceChildren(FAVOURITES_HELP[i]));
+  drawHeart(root, page.name, favourite);
   setFigures(root, EMPTY_FIGURES);
+}
+
+/** A dam page's heart as the app's page shows it: filled for a favourite, and named by what a tap on it does. */
+function drawHeart(root: ShadowRoot, dam: string, favourite: boolean): void {
+  const heart = root.querySelector('.heart');
+  if (!heart) return;
+  heart.innerHTML = HEART_ICONS[favourite ? 'sharp' : 'outline'];
+  heart.setAttribute('aria-label', heartLabel(dam, favourite));
+  heart.setAttribute('aria-pressed', String(favourite));
+}
+
+/**
+ * The taps on the toolbar's buttons made before the app's page is up, which the app carries out once it can:
+ * whether the menu was asked for, and whether the heart was tapped an odd number of times (two taps undo each
+ * other, as on the app's page).
+ */
+interface KeptTaps {
+  menu: boolean;
+  heart: boolean;
 }
 
 /**
@@ -270,6 +292,32 @@ export async function summaryRowOf(response: Response, page: FiguresPage): Promi
   }
 }
 
+/**
+ * Keeps what else the body holds (the app's root, and anything added to the body later) out of the
+ * accessibility tree and the focus order while the first figures lie over it, so that a screen reader reads the
+ * page once; `release` gives it back.
+ */
+function keepAppBeneath(body: HTMLElement, figures: HTMLElement): { release(): void } {
+  const kept = new Set<HTMLElement>();
+  const keep = () => {
+    for (const child of body.children as HTMLCollectionOf<HTMLElement>) {
+      if (child === figures || child.inert) continue;
+      child.inert = true;
+      kept.add(child);
+    }
+  };
+  const Observer = body.ownerDocument.defaultView?.MutationObserver;
+  const observer = Observer && new Observer(keep);
+  observer?.observe(body, { childList: true });
+  keep();
+  return {
+    release: () => {
+      observer?.disconnect();
+      for (const element of kept) element.inert = false;
+    },
+  };
+}
+
 /** Runs `then` with the document's body, at once or as soon as the parser has made it. */
 function whenBody(doc: Document, then: (body: HTMLElement) => void): void {
   if (doc.body) return then(doc.body);
@@ -302,6 +350,8 @@ export function startFirstFigures(win: Window, infoSource = '', styles = ''): vo
   let filled = false;
   let pageUp = false;
   let dismissed = false;
+  let beneath: { release(): void } | undefined;
+  const kept: KeptTaps = { menu: false, heart: false };
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
   // Whoever touches the screen once the app's page is up wants the page itself; before that there is nothing
@@ -312,6 +362,7 @@ export function startFirstFigures(win: Window, infoSource = '', styles = ''): vo
   const dismiss = () => {
     dismissed = true;
     host.remove();
+    beneath?.release();
     win.removeEventListener('pointerdown', touched, true);
     win.removeEventListener('keydown', touched, true);
     win.removeEventListener(ALERT_PRESENTING, dismiss, true);
@@ -321,14 +372,33 @@ export function startFirstFigures(win: Window, infoSource = '', styles = ''): vo
     pageUp = true;
     if (!filled) dismiss();
   };
-  win.brimoraFirstFigures = { dismiss, pageStarted, settled } satisfies FirstFiguresHandle;
+  // A tap on the menu button or the heart before the app's page is up is kept for the app, which carries it out
+  // once it has started, on this page only. Once the page is up, a touch takes these figures away instead.
+  root.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    if (pageUp || typeof target?.closest !== 'function') return;
+    if (target.closest('.menu')) kept.menu = true;
+    if (target.closest('.heart')) {
+      kept.heart = !kept.heart;
+      drawHeart(root, opening.name, favourite !== kept.heart);
+    }
+  });
+  const takeTap = (tap: FirstFiguresTap) => {
+    const wanted = kept[tap];
+    kept[tap] = false;
+    const shown = figuresPage(win.location.pathname);
+    return wanted && shown?.kind === opening.kind && shown.name === opening.name;
+  };
+  win.brimoraFirstFigures = { dismiss, pageStarted, settled, takeTap } satisfies FirstFiguresHandle;
   win.addEventListener('pointerdown', touched, true);
   win.addEventListener('keydown', touched, true);
   // The app's alerts (the store invitation, the update prompt) open within the app, beneath these figures, and
   // may come before its page has the figures: they must be seen, and their buttons must not be tapped unseen.
   win.addEventListener(ALERT_PRESENTING, dismiss, true);
   whenBody(doc, (body) => {
-    if (!dismissed) body.append(host);
+    if (dismissed) return;
+    body.append(host);
+    beneath = keepAppBeneath(body, host);
   });
 
   if (help || !preload) {

@@ -8,7 +8,15 @@ export interface FirstFiguresHandle {
   pageStarted(): void;
   /** Settles once the figures are drawn, or it is known they will not be (the read failed, no row, taken away). */
   settled: Promise<void>;
+  /**
+   * Whether a tap on this button was made on the figures before the app's page was up, on the page the address
+   * now opens; each such tap is handed over once.
+   */
+  takeTap?(tap: FirstFiguresTap): boolean;
 }
+
+/** The buttons of the first figures' toolbar whose taps the app carries out once it has started. */
+export type FirstFiguresTap = 'menu' | 'heart';
 
 declare global {
   interface Window {
@@ -35,4 +43,9 @@ export function firstFiguresSettled(target: Window, limitMs: number, wait = true
   if (!handle || !wait) return Promise.resolve();
   const limit = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, limitMs - target.performance.now())));
   return Promise.race([handle.settled, limit]);
+}
+
+/** Whether a tap on `tap` was kept for the app on the page shown now; true once at most. */
+export function takeFirstFiguresTap(tap: FirstFiguresTap, target: Window = window): boolean {
+  return target.brimoraFirstFigures?.takeTap?.(tap) ?? false;
 }

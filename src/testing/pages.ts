@@ -91,7 +91,6 @@ export class PageWorld {
     isIosDevice: () => false,
     isMobileBrowser: () => false,
     exitApp: vi.fn(),
-    openExternal: vi.fn(),
   };
   readonly backButton = { register: (handler: () => void) => void (this.backHandler = handler) };
 

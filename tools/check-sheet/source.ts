@@ -56,9 +56,17 @@ export function checkLiveSettings(settings: LiveSettings): LiveSettings {
   return { ...settings, sheetsApiBase: settings.sheetsApiBase.replace(/\/+$/, '') };
 }
 
-/** The read address of one sheet, the app's own; the key is given here by hand, so it is escaped. */
+/**
+ * The read address of one sheet, the app's own when it reads the service directly; the key is given here by
+ * hand, so it is escaped.
+ */
 export function sheetUrl(settings: LiveSettings, sheet: SheetName): string {
-  return sheetReadUrl({ ...settings, sheetsApiKey: encodeURIComponent(settings.sheetsApiKey) }, sheet);
+  const sheets = {
+    via: 'service' as const,
+    apiBase: settings.sheetsApiBase,
+    apiKey: encodeURIComponent(settings.sheetsApiKey),
+  };
+  return sheetReadUrl({ sheets, spreadsheetId: settings.spreadsheetId, siteOrigin: '' }, sheet, false);
 }
 
 interface ErrorBody {

@@ -2,7 +2,7 @@ import { buildSync, transformSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { SheetName } from '../../src/app/services/sheet-url';
+import type { EarlyReadUrls } from '../../src/first-figures/early-read';
 
 /**
  * The most bytes each inline script may have, minified. They come down with the host document before anything
@@ -80,8 +80,8 @@ export function bundleFirstFigures(
   });
 }
 
-/** The host document's early read, reading from `urls`, the read address of each opening sheet. */
-export function bundleEarlyRead(root: string, urls: Partial<Record<SheetName, string>>): string {
+/** The host document's early read, reading from `urls`, the read addresses of each opening sheet. */
+export function bundleEarlyRead(root: string, urls: EarlyReadUrls): string {
   return bundleInlineScript(root, 'src/first-figures/early-read.main.ts', INLINE_SCRIPT_LIMITS.earlyRead, {
     SHEET_READ_URLS: JSON.stringify(urls),
   });

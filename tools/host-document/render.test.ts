@@ -30,7 +30,7 @@ function earlyRead(settings: Settings, path: string) {
 }
 
 const read = (sheet: string) =>
-  `http://localhost:8787/v4/spreadsheets/${environment.spreadsheetId}/values/${sheet}?alt=json&key=${environment.sheetsApiKey}`;
+  `/v4/spreadsheets/${environment.spreadsheetId}/values/${sheet}?alt=json&prettyPrint=false&ngsw-bypass=true`;
 
 describe('the host document', () => {
   it('puts AdSense, the analytics tag, the analytics queue and the early read in place of the mark', () => {

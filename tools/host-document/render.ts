@@ -2,8 +2,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Settings } from '../../src/environments/settings';
-import { SheetName, sheetReadUrl } from '../../src/app/services/sheet-url';
-import { OPENING_SHEETS } from '../../src/first-figures/early-read';
+import { sheetReadUrl } from '../../src/app/services/sheet-url';
+import { type EarlyReadUrls, OPENING_SHEETS } from '../../src/first-figures/early-read';
 import { bundleEarlyRead } from './first-figures-bundle';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,8 +32,11 @@ function literal(value: unknown): string {
  * (src/first-figures/early-read.ts), reading from the addresses of these settings.
  */
 function earlyReadScript(settings: Settings): string {
-  const urls: Partial<Record<SheetName, string>> = {};
-  for (const sheet of Object.values(OPENING_SHEETS)) urls[sheet] = sheetReadUrl(settings, sheet);
+  const urls: EarlyReadUrls = { site: {}, app: {} };
+  for (const sheet of Object.values(OPENING_SHEETS)) {
+    urls.site[sheet] = sheetReadUrl(settings, sheet, false);
+    urls.app[sheet] = sheetReadUrl(settings, sheet, true);
+  }
   return bundleEarlyRead(ROOT, urls);
 }
 

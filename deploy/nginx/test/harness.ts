@@ -24,8 +24,8 @@ export const API_KEY = 'AIzaSyBrimoraLocalSheetServerKey-000001';
 /** The query the pass-through sends the service, whatever its reader's: the answer without indentation. */
 export const SERVICE_QUERY = `alt=json&prettyPrint=false&key=${API_KEY}`;
 
-/** A read of `sheet` in the service's form, by default the query the app sends. */
-export function sheetPath(sheet: string, query = `alt=json&key=${API_KEY}`): string {
+/** A read of `sheet` in the service's form, by default the query the app sends: no key, the host adds it. */
+export function sheetPath(sheet: string, query = 'alt=json&prettyPrint=false&ngsw-bypass=true'): string {
   return `/v4/spreadsheets/${SPREADSHEET_ID}/values/${sheet}?${query}`;
 }
 
@@ -187,8 +187,13 @@ export interface SheetServer {
   stop(): Promise<void>;
 }
 
-/** The sheet server as its own process, the way CI and the end-to-end tests run it. */
-export async function startSheetServer(options: { ports?: PortSource } = {}): Promise<SheetServer> {
+/**
+ * The sheet server as its own process, the way CI and the end-to-end tests run it; `spreadsheetId` is the one it
+ * answers for, by default the development build's.
+ */
+export async function startSheetServer(
+  options: { ports?: PortSource; spreadsheetId?: string } = {},
+): Promise<SheetServer> {
   return withFreshPorts(1, options.ports ?? freePorts, async ([port]) => {
     if (port === undefined) throw new Error('no port for the sheet server');
     const child = spawn(
@@ -204,7 +209,11 @@ export async function startSheetServer(options: { ports?: PortSource } = {}): Pr
         '--control',
         '--quiet',
       ],
-      { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: REPO_ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, SHEET_SERVER_SPREADSHEET_ID: options.spreadsheetId ?? SPREADSHEET_ID },
+      },
     );
     running.add(child);
     await sheetServerListening(child, port);
@@ -278,6 +287,9 @@ export interface NginxOptions {
   staleLimit?: string;
   upstreamTimeout?: string;
   upstreamRate?: string;
+  upstreamBurst?: string;
+  /** The spreadsheet the pass-through reads, by default the development build's. */
+  spreadsheetId?: string;
   workers?: number;
   ports?: PortSource;
 }
@@ -294,6 +306,8 @@ export interface Nginx {
   /** The self-signed certificate the site serves, for clients to trust. */
   certificate: string;
   get(path: string, options?: RequestOptions): Promise<HttpAnswer>;
+  /** Has nginx write out what its buffered access logs hold, as it does when logrotate asks it to reopen them. */
+  flushLogs(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -332,6 +346,9 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
   );
 
   const inlineCode = await inlineCodeOf(readHostDocument(options.siteRoot));
+  // The host's own file with the key, as deploy/README.md has the makers write it.
+  const keyFile = join(dir, 'sheets-key.conf');
+  writeFileSync(keyFile, `map "" $brimora_sheets_api_key { default "${API_KEY}"; }\n`);
   const errorLog = join(logDir, 'error.log');
   const pidFile = join(dir, 'nginx.pid');
   const started = await withFreshPorts(3, options.ports ?? freePorts, async ([httpsPort, httpPort, limiterPort]) => {
@@ -354,12 +371,14 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
       staleLimit: options.staleLimit ?? '1h',
       upstreamTimeout: options.upstreamTimeout ?? '10s',
       upstreamRate: options.upstreamRate ?? '60r/m',
+      upstreamBurst: options.upstreamBurst ?? '2',
+      logFlush: '1s',
       limiterAddress: `127.0.0.1:${limiterPort}`,
-      spreadsheetId: SPREADSHEET_ID,
-      sheetsApiKey: API_KEY,
+      spreadsheetId: options.spreadsheetId ?? SPREADSHEET_ID,
+      sheetsKeyFile: keyFile,
       sheetsUpstream: options.sheetsUpstream,
-      // The build with the development settings reads the local sheet server there.
-      sheetsApiOrigin: 'http://localhost:8787',
+      // The build with the development settings reads the site's own edge.
+      sheetsApiOrigin: origin,
       inlineCode,
       brotliStatic: hasBrotliStatic(),
     };
@@ -418,6 +437,11 @@ export async function startNginx(nginxBinary: string, options: NginxOptions): Pr
     settings,
     certificate: ca.toString(),
     get: (path, requestOptions = {}) => fetchUrl(`${origin}${path}`, { ...requestOptions, ca }),
+    flushLogs: async () => {
+      child.kill('SIGUSR1');
+      // The workers reopen their logs a moment after the master has its own.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    },
     stop: async () => {
       await stopChild(child);
       rmSync(dir, { recursive: true, force: true });

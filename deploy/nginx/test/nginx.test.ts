@@ -31,8 +31,13 @@ import {
   type NginxOptions,
   type SheetServer,
 } from './harness';
+import { findSquid, startSquid, type Squid } from './squid';
 
 const LIFETIME_MS = 1000;
+/** The headers of a good sheet answer with the tests' 1 s lifetime and 1 h stale limit. */
+const SHARED_CACHE_CONTROL = 'max-age=1, stale-while-revalidate=1, stale-if-error=3600';
+/** A query with the site's key in it, as an old build or a hostile client might still send. */
+const KEYED_QUERY = `alt=json&key=${API_KEY}`;
 /** Long enough for a 1 s cache entry to be past its time, whichever second it was stored in. */
 const PAST_LIFETIME_MS = LIFETIME_MS + 1200;
 
@@ -60,6 +65,33 @@ const json = (answer: HttpAnswer): unknown => JSON.parse(answer.body.toString('u
 const overviewLevel = (answer: HttpAnswer): string | undefined =>
   (json(answer) as { values: string[][] }).values[1]?.[6];
 
+/** Requests nginx refuses on its own before any location, for `path`, and the status it refuses each with. */
+const hostileRequests = (path: string) => {
+  const line = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+  return [
+    {
+      name: 'a header too large',
+      status: 400,
+      text: `${line}X-Large: ${'a'.repeat(16 * 1024)}\r\nConnection: close\r\n\r\n`,
+    },
+    {
+      name: 'an address too long',
+      status: 414,
+      text: `GET ${path}&pad=${'a'.repeat(9000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    },
+    { name: 'a bad byte in a header', status: 400, text: `${line}X-Bad: a\u0000b\r\nConnection: close\r\n\r\n` },
+    { name: 'a body too large', status: 413, text: `${line}Content-Length: 2000000\r\nConnection: close\r\n\r\n` },
+    { name: 'another HTTP version', status: 505, text: `GET ${path} HTTP/2.0\r\nHost: 127.0.0.1\r\n\r\n` },
+  ];
+};
+
+/** A raw answer: its status line's code, its header block and its body as far as its length says. */
+interface RawAnswer {
+  status: number;
+  headers: string;
+  body: string;
+}
+
 describe('nginx in front of the site and the sheet server', () => {
   let nginxBinary: string;
   let site: ReturnType<typeof buildSite>;
@@ -73,6 +105,33 @@ describe('nginx in front of the site and the sheet server', () => {
   /** nginx with an empty cache, so that each case starts from nothing. */
   const freshNginx = (options: Partial<NginxOptions> = {}) =>
     startNginx(nginxBinary, { siteRoot: site.siteRoot, sheetsUpstream: sheets.origin, ...options });
+  /** One request to nginx as raw bytes, so that it can be as malformed as a hostile client makes it. */
+  const raw = (request: string) =>
+    new Promise<RawAnswer>((resolve, reject) => {
+      const socket = tlsConnect({ host: '127.0.0.1', port: Number(new URL(nginx.origin).port), ca: nginx.certificate });
+      let text = '';
+      const done = () => {
+        const end = text.indexOf('\r\n\r\n');
+        if (end < 0) return false;
+        const headers = text.slice(0, end);
+        const length = Number(/^content-length: *(\d+)/im.exec(headers)?.[1] ?? 0);
+        const body = text.slice(end + 4);
+        if (Buffer.byteLength(body) < length) return false;
+        socket.destroy();
+        resolve({ status: Number(headers.slice(9, 12)), headers, body });
+        return true;
+      };
+      socket.setEncoding('utf8');
+      // Read up to the end of the answer's body; nginx would otherwise linger for a body never sent.
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+        done();
+      });
+      socket.on('end', () => done() || reject(new Error(`an answer cut short: ${text}`)));
+      socket.on('error', reject);
+      socket.write(request);
+    });
+
   /** Every log nginx wrote, in one text. */
   const allLogs = () =>
     readdirSync(nginx.logDir)
@@ -217,6 +276,27 @@ describe('nginx in front of the site and the sheet server', () => {
       expect(answer.headers['server']).toBe('nginx');
     });
 
+    it('holds the Sheets key in no built file, nor the placeholder that stood for it', () => {
+      const files = readdirSync(site.siteRoot, { recursive: true, withFileTypes: true }).filter((entry) =>
+        entry.isFile(),
+      );
+      expect(files.length).toBeGreaterThan(10);
+      for (const entry of files) {
+        const path = join(entry.parentPath, entry.name);
+        const bytes = readFileSync(path);
+        // The compressed copies hold the same text as their files.
+        const text = (
+          entry.name.endsWith('.gz')
+            ? gunzipSync(bytes)
+            : entry.name.endsWith('.br')
+              ? brotliDecompressSync(bytes)
+              : bytes
+        ).toString('latin1');
+        expect(text, path).not.toContain(API_KEY);
+        expect(text, path).not.toContain('SHEETS_API_KEY');
+      }
+    });
+
     it('redirects plain HTTP to the site, path and query kept, but serves certificate challenges', async () => {
       const redirect = await fetchUrl(`${nginx.plainOrigin}/dam/Vaal?from=link`);
       expect(redirect.status).toBe(301);
@@ -251,9 +331,16 @@ describe('nginx in front of the site and the sheet server', () => {
       for (const answer of answers) {
         expect(answer.status).toBe(200);
         expect(answer.body.equals(direct.body)).toBe(true);
-        // The browser keeps nothing; only the host's shared copy does.
-        expect(answer.headers['cache-control']).toBe('no-store');
-        expect(answer.headers['content-type']).toBe('application/json; charset=UTF-8');
+        // A browser asks again on every open; a shared cache in front may keep it for the lifetime and serve it
+        // stale as this host does.
+        expect(answer.headers).toMatchObject({
+          'cache-control': 'public, max-age=0, s-maxage=1',
+          'cdn-cache-control': SHARED_CACHE_CONTROL,
+          'surrogate-control': SHARED_CACHE_CONTROL,
+          'access-control-allow-origin': '*',
+          vary: 'Accept-Encoding',
+          'content-type': 'application/json; charset=UTF-8',
+        });
         expect(answer.headers['set-cookie']).toBeUndefined();
         expect(['MISS', 'HIT']).toContain(answer.headers['x-cache-status']);
       }
@@ -282,7 +369,7 @@ describe('nginx in front of the site and the sheet server', () => {
           expect(answer.status).toBe(200);
           expect(overviewLevel(answer)).toBe('58.2');
           expect(['STALE', 'UPDATING']).toContain(answer.headers['x-cache-status']);
-          expect(answer.headers['cache-control']).toBe('no-store');
+          expect(answer.headers['cache-control']).toBe('public, max-age=0, s-maxage=1');
           // When the copy was read, to the second the first answer was sent.
           const copied = Date.parse(String(answer.headers['x-sheet-copy-date']));
           expect(Math.abs(copied - Date.parse(String(first.headers['date'])))).toBeLessThanOrEqual(1000);
@@ -370,15 +457,19 @@ describe('nginx in front of the site and the sheet server', () => {
 
       expect(statuses).toEqual(new Set(['200 58.2']));
       expect(answered).toBeGreaterThan(100);
-      // The first read, then at most one a second (the tests' rate) over the three seconds.
-      expect((await reads()).length).toBeLessThanOrEqual(1 + 4);
+      // The first read, the burst's two, then at most one a second (the tests' rate) over the three seconds.
+      expect((await reads()).length).toBeLessThanOrEqual(1 + 2 + 4);
     });
 
     it('gives the reader the service failure when it has no copy yet, and keeps none of it', async () => {
       await sheets.setFaults({ failures: { Donation: 503 } });
       const answer = await nginx.get(sheetPath('Donation'));
       expect(answer.status).toBe(503);
-      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers).toMatchObject({
+        'cache-control': 'no-store',
+        'cdn-cache-control': 'no-store',
+        'surrogate-control': 'no-store',
+      });
       expect(json(answer)).toMatchObject({ error: { code: 503 } });
     });
 
@@ -390,72 +481,47 @@ describe('nginx in front of the site and the sheet server', () => {
     });
 
     it.each([
-      ['extra parameters', `alt=json&key=${API_KEY}&x=1`],
-      ['another render option', `alt=json&key=${API_KEY}&valueRenderOption=FORMULA`],
-      ['the parameters in another order', `key=${API_KEY}&alt=json`],
-      ['another answer format', `alt=media&key=${API_KEY}`],
-    ])('keeps one copy per sheet and key, whatever %s the query holds', async (_, query) => {
+      ['extra parameters', 'alt=json&prettyPrint=false&x=1'],
+      ['another render option', 'alt=json&valueRenderOption=FORMULA'],
+      ['the parameters in another order', 'prettyPrint=false&alt=json'],
+      ['another answer format', 'alt=media'],
+      ['the site key', KEYED_QUERY],
+      ['another key', 'alt=json&key=AIzaSyAnotherProjectsKey-0000000000000001'],
+      ['a key that smuggles a parameter', 'alt=json&key=AIza%26majorDimension%3DCOLUMNS'],
+    ])('keeps one copy per sheet, whatever %s the query holds', async (_, query) => {
       const first = await nginx.get(sheetPath('Data'));
       const other = await nginx.get(sheetPath('Data', query));
       expect(other.status).toBe(200);
       expect(other.body.equals(first.body)).toBe(true);
-      expect(await reads()).toHaveLength(1);
+      // The one read sent the site's key: the stand-in answers no other.
+      expect((await reads()).map((read) => read.status)).toEqual([200]);
     });
 
-    it.each([
-      [
-        'another spreadsheet',
-        `/v4/spreadsheets/1SomeoneElsesSpreadsheet-0123456789_abcdef/values/Data?alt=json&key=${API_KEY}`,
-        'GET',
-        404,
-      ],
-      [
-        'a sheet the app does not read',
-        `/v4/spreadsheets/${SPREADSHEET_ID}/values/Secrets?alt=json&key=${API_KEY}`,
-        'GET',
-        404,
-      ],
-      [
-        'a range within a sheet',
-        `/v4/spreadsheets/${SPREADSHEET_ID}/values/Data!A1:B2?alt=json&key=${API_KEY}`,
-        'GET',
-        404,
-      ],
-      ['another method of the service', `/v4/spreadsheets/${SPREADSHEET_ID}?key=${API_KEY}`, 'GET', 404],
-      ['another path of the service', `/v4/projects/${SPREADSHEET_ID}?key=${API_KEY}`, 'GET', 404],
+    it.each<[string, string, string, number]>([
+      ['another spreadsheet', '/v4/spreadsheets/1SomeoneElsesSpreadsheet-0123456789_abcdef/values/Data', 'GET', 404],
+      ['a sheet the app does not read', `/v4/spreadsheets/${SPREADSHEET_ID}/values/Secrets`, 'GET', 404],
+      ['a range within a sheet', `/v4/spreadsheets/${SPREADSHEET_ID}/values/Data!A1:B2`, 'GET', 404],
+      ['another method of the service', `/v4/spreadsheets/${SPREADSHEET_ID}`, 'GET', 404],
+      ['another path of the service', `/v4/projects/${SPREADSHEET_ID}`, 'GET', 404],
       ['a write', sheetPath('Data'), 'POST', 403],
-      ['a read without a key', sheetPath('Data', 'alt=json'), 'GET', 403],
-      ['another key', sheetPath('Data', 'alt=json&key=AIzaSyAnotherProjectsKey-0000000000000001'), 'GET', 403],
-      ['the key in other letters', sheetPath('Data', `alt=json&key=${API_KEY.toLowerCase()}`), 'GET', 403],
-      ['the key with more after it', sheetPath('Data', `alt=json&key=${API_KEY}x`), 'GET', 403],
-      ['another key before the own one', sheetPath('Data', `alt=json&key=AIzaOther&key=${API_KEY}`), 'GET', 403],
-      [
-        'a key that smuggles a parameter',
-        sheetPath('Data', 'alt=json&key=AIza%26majorDimension%3DCOLUMNS'),
-        'GET',
-        403,
-      ],
+      // A sheet's name with more after it: each would be a copy and a read of its own, counted against the sheet.
+      ...['%0A', '%0D', '%0D%0A', '%20', '%09', '%0B', '%0C', '/', '%2F', '.', '%E2%80%A8', '%0AData'].map(
+        (ending): [string, string, string, number] => [
+          `the sheet name with ${ending} after it`,
+          `${sheetPath(`Data${ending}`)}&key=x`,
+          'GET',
+          404,
+        ],
+      ),
+      // nginx refuses a zero byte in a path on its own.
+      ['the sheet name with %00 after it', `${sheetPath('Data%00')}&key=x`, 'GET', 400],
     ])("refuses %s in the service's form without asking the service", async (_, path, method, status) => {
       const answer = await nginx.get(path, { method });
       expect(answer.status).toBe(status);
       expect(answer.headers['cache-control']).toBe('no-store');
-      expect(answer.headers['content-type']).toBe('application/json');
+      expect(answer.headers['content-type']).toBe('application/json; charset=UTF-8');
       expect(json(answer)).toMatchObject({ error: { code: status, message: expect.any(String) } });
       expect(await sheets.reads()).toHaveLength(0);
-    });
-
-    it('relays for no other key, however many are made up', async () => {
-      const agent = new Agent({ keepAlive: true, maxSockets: 20, ca: nginx.certificate });
-      const answers = await Promise.all(
-        Array.from({ length: 300 }, (_, i) =>
-          nginx.get(sheetPath('Data', `alt=json&key=AIzaSyMadeUp${String(i).padStart(27, '0')}`), { agent }),
-        ),
-      );
-      agent.destroy();
-      expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([403]));
-      expect(await sheets.reads()).toHaveLength(0);
-      // The own key is not held back by them: the limit counts the sheet, not the address.
-      expect((await nginx.get(sheetPath('Data'))).status).toBe(200);
     });
 
     it.each([
@@ -467,77 +533,230 @@ describe('nginx in front of the site and the sheet server', () => {
       await sheets.setFaults(faults);
       const answer = await nginx.get(sheetPath('Data'));
       expect(answer.status).toBe(status);
-      expect(answer.headers['content-type']).toBe('application/json');
+      expect(answer.headers['content-type']).toBe('application/json; charset=UTF-8');
       expect(json(answer)).toEqual({ error: { code: status, message: expect.any(String), status: name } });
     });
 
-    it("answers the limiter's 429 in the service's form", async () => {
+    it("answers the limiter's 429 in the service's form, past its burst", async () => {
       await sheets.setFaults({ failures: { Data: 500 } });
-      expect((await nginx.get(sheetPath('Data'))).status).toBe(500);
+      // The rate's read and the burst's two.
+      for (let i = 0; i < 3; i++) expect((await nginx.get(sheetPath('Data'))).status).toBe(500);
       const limited = await nginx.get(sheetPath('Data'));
       expect(limited.status).toBe(429);
-      expect(limited.headers['content-type']).toBe('application/json');
+      expect(limited.headers['content-type']).toBe('application/json; charset=UTF-8');
       expect(json(limited)).toMatchObject({ error: { code: 429, status: 'RESOURCE_EXHAUSTED' } });
-      expect(await reads()).toHaveLength(1);
+      expect(await reads()).toHaveLength(3);
+    });
+
+    it('takes a copy as soon as the service is back after an outage past the stale limit', async () => {
+      await nginx.stop();
+      // One read in 10 s: without the burst, the read after a failed one would be held back that long.
+      nginx = await freshNginx({ staleLimit: '3s', upstreamRate: '6r/m' });
+      await nginx.get(sheetPath('Data'));
+      await sheets.setFaults({ failures: { Data: 503 } });
+      await sleep(4500);
+      expect((await nginx.get(sheetPath('Data'))).status).toBe(503);
+
+      await sheets.setWorkbook(workbook('61.0'));
+      await sheets.setFaults({});
+      const back = await nginx.get(sheetPath('Data'));
+      expect(back.status).toBe(200);
+      expect(overviewLevel(back)).toBe('61.0');
+      expect((await reads()).map((read) => read.status)).toEqual([200, 503, 200]);
     });
 
     it.each([
-      ['the site itself', () => nginx.origin, true],
-      ["the Android app's web view", () => 'https://localhost', true],
-      ["the iOS app's web view", () => 'capacitor://localhost', true],
-      ['another site', () => 'https://elsewhere.example', false],
-    ])('lets %s read it from a script', async (_, origin, allowed) => {
-      // The copy was filled by a reader of another origin: its answer must not leak into this one.
+      ['the site itself', () => nginx.origin],
+      ["the Android app's web view", () => 'https://localhost'],
+      ["the iOS app's web view", () => 'capacitor://localhost'],
+      ['no page at all', () => undefined],
+    ])('lets %s read it from a script, with one header for all', async (_, origin) => {
       await nginx.get(sheetPath('Data'), { headers: { Origin: 'https://first.example' } });
-      const answer = await nginx.get(sheetPath('Data'), { headers: { Origin: origin() } });
-      expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin() : undefined);
+      const from = origin();
+      const answer = await nginx.get(sheetPath('Data'), { headers: from ? { Origin: from } : {} });
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+      expect(answer.headers['vary']).toBe('Accept-Encoding');
     });
 
-    it('writes the key into no log, even of requests refused while their headers are read', async () => {
-      /** One request as raw bytes, so that it can be as malformed as a hostile client makes it. */
-      const raw = (request: string) =>
-        new Promise<string>((resolve, reject) => {
-          const socket = tlsConnect({
-            host: '127.0.0.1',
-            port: Number(new URL(nginx.origin).port),
-            ca: nginx.certificate,
-          });
-          let answer = '';
-          socket.setEncoding('utf8');
-          // The status line is all a case needs; nginx would otherwise linger for a body never sent.
-          socket.on('data', (chunk: string) => {
-            answer += chunk;
-            if (answer.includes('\r\n')) {
-              socket.destroy();
-              resolve(answer);
-            }
-          });
-          socket.on('error', reject);
-          socket.write(request);
-        });
-      const line = `GET ${sheetPath('Data')} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
-      expect(await raw(`${line}X-Large: ${'a'.repeat(16 * 1024)}\r\nConnection: close\r\n\r\n`)).toMatch(
-        /^HTTP\/1.1 400/,
-      );
-      expect(await raw(`GET ${sheetPath('Data')}&pad=${'a'.repeat(9000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)).toMatch(
-        /^HTTP\/1.1 414/,
-      );
-      expect(await raw(`${line}X-Bad: a\u0000b\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1.1 400/);
-      expect(await raw(`${line}Content-Length: 2000000\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1.1 413/);
+    it.each(hostileRequests(sheetPath('Data')).map((request) => [request.name, request] as const))(
+      "answers %s in the service's form under /v4/, and with nginx's own page elsewhere",
+      async (_, request) => {
+        const sheet = await raw(request.text);
+        expect(sheet.status).toBe(request.status);
+        expect(sheet.headers).toMatch(/^content-type: application\/json; charset=UTF-8$/im);
+        expect(JSON.parse(sheet.body)).toMatchObject({ error: { code: request.status, message: expect.any(String) } });
 
-      await nginx.get(sheetPath('Data'));
+        const [page] = hostileRequests('/dam/Vaal?from=link').filter((other) => other.name === request.name);
+        const answer = await raw(page?.text ?? '');
+        expect(answer.status).toBe(request.status);
+        expect(answer.headers).toMatch(/^content-type: text\/html$/im);
+      },
+    );
+
+    it('writes no key into any log, even of requests refused while their headers are read', async () => {
+      const keyed = sheetPath('Data', KEYED_QUERY);
+      const line = `GET ${keyed} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+      for (const request of hostileRequests(keyed)) await raw(request.text);
+
+      await nginx.get(keyed);
       await sheets.setFaults({ failures: { Data: 'drop', Version: 500 } });
-      await nginx.get(sheetPath('Version'));
+      await nginx.get(sheetPath('Version', KEYED_QUERY));
       await nginx.get(sheetPath('Data', `alt=json&key=${API_KEY}!`));
-      await fetchUrl(`${nginx.plainOrigin}${sheetPath('Data')}`);
+      await fetchUrl(`${nginx.plainOrigin}${keyed}`);
+      await raw(`${line}Connection: close\r\n\r\n`);
       await sleep(PAST_LIFETIME_MS);
-      await nginx.get(sheetPath('Data'));
+      await nginx.get(keyed);
       await expect.poll(async () => (await reads()).length).toBe(2);
 
+      await nginx.flushLogs();
       const all = allLogs();
       expect(all).toContain(`/v4/spreadsheets/${SPREADSHEET_ID}/values/Data`);
       expect(all).not.toContain(API_KEY);
       expect(all).not.toContain('key=');
+    });
+  });
+
+  describe('under a flood of reads with endings after the sheet name', () => {
+    const ENDINGS = ['%0A', '%0D', '%0D%0A', '%00', '%20', '%09', '%0B', '%0C', '/', '%2F', '.', '%E2%80%A8', '%C2%85'];
+    const LIFETIME_S = 2;
+
+    beforeEach(async () => {
+      await sheets.reset();
+      await sheets.setWorkbook(workbook('58.2'));
+      // Two reads of the service per lifetime at most, as the production host has it (60 s, 2r/m).
+      nginx = await freshNginx({ cacheLifetime: `${LIFETIME_S}s`, upstreamRate: '60r/m' });
+    });
+    afterEach(() => nginx?.stop());
+
+    it('keeps a reader on fresh copies for a minute, and the service sees only keyed reads of the sheet', async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 4, ca: nginx.certificate });
+      const started = Date.now();
+      const until = started + 60_000;
+      const attack = (async () => {
+        for (let i = 0; Date.now() < until; i++) {
+          const ending = ENDINGS[i % ENDINGS.length];
+          const query = i % 2 === 0 ? KEYED_QUERY : 'alt=json';
+          const answer = await nginx.get(sheetPath(`Data${ending}`, query), { agent });
+          expect([400, 404]).toContain(answer.status);
+          await sleep(Math.max(0, started + (i + 1) * 500 - Date.now()));
+        }
+      })();
+      const ages: number[] = [];
+      let changed = false;
+      const reader = (async () => {
+        while (Date.now() < until) {
+          // Half way, new figures: the reader has them within a lifetime.
+          if (!changed && Date.now() > started + 30_000) {
+            await sheets.setWorkbook(workbook('61.0'));
+            changed = true;
+          }
+          const answer = await nginx.get(sheetPath('Data'), { agent });
+          expect(answer.status).toBe(200);
+          const copied = answer.headers['x-sheet-copy-date'];
+          ages.push(copied ? Date.parse(String(answer.headers['date'])) - Date.parse(String(copied)) : 0);
+          await sleep(250);
+        }
+      })();
+      await Promise.all([attack, reader]);
+      agent.destroy();
+
+      // The copies' dates count whole seconds: one more than the lifetime at most.
+      expect(Math.max(...ages)).toBeLessThanOrEqual((LIFETIME_S + 1) * 1000);
+      expect(overviewLevel(await nginx.get(sheetPath('Data')))).toBe('61.0');
+      const all = await sheets.reads();
+      // Every read named the sheet alone and carried the key (the stand-in refuses any other with 400).
+      expect(new Set(all.map((read) => `${read.sheet} ${read.status}`))).toEqual(new Set(['Data 200']));
+      // One read per lifetime, a little more where a refresh starts late in one.
+      expect(all.length).toBeGreaterThanOrEqual(60 / LIFETIME_S / 2);
+      expect(all.length).toBeLessThanOrEqual(60 / LIFETIME_S + 2);
+    }, 90_000);
+  });
+
+  describe('behind a shared cache (Squid as a CDN would stand)', () => {
+    let squid: Squid;
+    const LIFETIME_S = 2;
+    const WINDOW_S = 4;
+    const dataReads = () => squid.log().filter((line) => line.includes('/values/Data'));
+
+    beforeEach(async () => {
+      await sheets.reset();
+      await sheets.setWorkbook(workbook('58.2'));
+      // The host's own stale copies end a second past the lifetime, so that what follows is Squid's.
+      // Squid asks on every read here (it takes Surrogate-Control's max-age as spent), faster than the tests'
+      // limit would let through once the host's copy has ended.
+      nginx = await freshNginx({
+        cacheLifetime: `${LIFETIME_S}s`,
+        staleLimit: `${LIFETIME_S + 1}s`,
+        upstreamRate: '600r/m',
+      });
+      squid = await startSquid(findSquid(), {
+        site: nginx.origin,
+        certificate: nginx.certificate,
+        maxStaleSeconds: WINDOW_S,
+      });
+    });
+    afterEach(async () => {
+      await squid?.stop();
+      await nginx?.stop();
+    });
+
+    it('answers 50 reads with one read of the service, and a read from the app after one from the site', async () => {
+      const first = await squid.get(sheetPath('Data'), { headers: { Origin: nginx.origin } });
+      expect(first.headers['access-control-allow-origin']).toBe('*');
+      const answers = await Promise.all(
+        Array.from({ length: 49 }, (_, i) =>
+          squid.get(sheetPath('Data'), { headers: i % 2 ? { Origin: 'https://localhost' } : {} }),
+        ),
+      );
+      for (const answer of [first, ...answers]) {
+        expect(answer.status).toBe(200);
+        expect(overviewLevel(answer)).toBe('58.2');
+        expect(answer.headers['access-control-allow-origin']).toBe('*');
+      }
+      expect((await sheets.reads()).filter((read) => read.sheet === 'Data')).toHaveLength(1);
+      expect(dataReads()).toHaveLength(50);
+    });
+
+    it('serves its copy while the service fails, and stops at the end of its window', async () => {
+      await squid.get(sheetPath('Data'));
+      await sheets.setWorkbook(workbook('61.0'));
+      await sheets.setFaults({ failures: { Data: 503 } });
+      const started = Date.now();
+      const seen: { at: number; status: number; level?: string }[] = [];
+      while (Date.now() - started < (LIFETIME_S * 2 + 1 + WINDOW_S + 3) * 1000) {
+        const answer = await squid.get(sheetPath('Data'));
+        seen.push({
+          at: Date.now() - started,
+          status: answer.status,
+          level: answer.status === 200 ? overviewLevel(answer) : undefined,
+        });
+        await sleep(250);
+      }
+      // The old figures, served by Squid once the host had none to give (its refresh failed, its copy kept).
+      expect(dataReads().some((line) => line.includes('TCP_REFRESH_FAIL_OLD/200'))).toBe(true);
+      expect(new Set(seen.filter((one) => one.status === 200).map((one) => one.level))).toEqual(new Set(['58.2']));
+      // Then the service's failure, and nothing stale after it.
+      const ended = seen.findIndex((one) => one.status !== 200);
+      expect(ended).toBeGreaterThan(0);
+      expect(new Set(seen.slice(ended).map((one) => one.status))).toEqual(new Set([503]));
+    }, 30_000);
+
+    it('gets a request from the browser at every page open, so that browsers keep no copy', async () => {
+      const { chromium, devices } = await import('@playwright/test');
+      const browser = await chromium.launch({ executablePath: findChromium() });
+      try {
+        const context = await browser.newContext({ ...devices['Pixel 7'] });
+        await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+        const page = await context.newPage();
+        for (const open of [1, 2]) {
+          await page.goto(`${squid.origin}/region/Southern%20Africa`);
+          await page.locator('[data-test="this-week"]').filter({ hasText: '58.2' }).first().waitFor();
+          await expect.poll(() => dataReads().length).toBe(open);
+        }
+        await context.close();
+      } finally {
+        await browser.close();
+      }
     });
   });
 
@@ -594,13 +813,6 @@ describe('nginx in front of the site and the sheet server', () => {
           });
         });
       }
-      // The app built with the development settings reads the sheet server at localhost:8787; its reads go
-      // through nginx here.
-      await context.route('http://localhost:8787/**', async (route) => {
-        const url = new URL(route.request().url());
-        const response = await route.fetch({ url: `${nginx.origin}${url.pathname}${url.search}` });
-        await route.fulfill({ response });
-      });
       // Ads, analytics and the map stay offline; the policy has been applied before a request is made.
       await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       return { context, page, reports, failures };

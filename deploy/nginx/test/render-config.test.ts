@@ -83,7 +83,8 @@ describe('the inline code of the host document', () => {
 describe('the production configuration', () => {
   it('reads the spreadsheet the production build reads, through the address the build uses', () => {
     expect(PRODUCTION.spreadsheetId).toBe(environment.spreadsheetId);
-    expect(PRODUCTION.sheetsApiOrigin).toBe(new URL(environment.sheetsApiBase).origin);
+    // Through the site's own edge: the site's origin is all the policy needs for the reads.
+    expect(PRODUCTION.sheetsApiOrigin).toBe(`https://${HOST}`);
     expect(PRODUCTION.sheetsUpstream).toBe('https://sheets.googleapis.com');
   });
 
@@ -107,19 +108,25 @@ describe('the production configuration', () => {
     expect(config).toContain(`return 301 https://${HOST}$request_uri;`);
     expect(config).toContain(`/etc/letsencrypt/live/${HOST}/fullchain.pem`);
     expect(config).toContain(
-      '^/v4/spreadsheets/1AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde/values/(?:Data|Donation|Notification|Version)$',
+      '^/v4/spreadsheets/1AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde/values/(?<brimora_sheet>Data|Donation|Notification|Version)\\z',
     );
     expect(config).toContain(`add_header Content-Security-Policy-Report-Only "${contentSecurityPolicy(PRODUCTION)}"`);
     expect(config).not.toMatch(/\{\{/);
   });
 
-  it('passes only the build key, and ends a stale copy six hours after its read', () => {
+  it("sends the host's key, and ends a stale copy six hours after its read, here and in a shared cache", () => {
     const config = renderConfig(PRODUCTION);
-    expect(PRODUCTION.sheetsApiKey).toBe(environment.sheetsApiKey);
-    expect(config).toContain(`if ($arg_key != "${environment.sheetsApiKey}")`);
-    expect(config).toContain(`key=${environment.sheetsApiKey};`);
-    // Counted from the end of the 60 s lifetime.
+    expect(config).toContain('include /etc/nginx/brimora-sheets-key.conf;');
+    expect(config).toContain('&key=$brimora_sheets_api_key;');
+    // Counted from the end of the 60 s lifetime here; a CDN counts its own from the end of its copy's minute.
     expect(config).toContain('"stale-while-revalidate=21540, stale-if-error=21540"');
+    expect(config).toContain('"public, max-age=0, s-maxage=60"');
+    expect(config).toContain('"max-age=60, stale-while-revalidate=60, stale-if-error=21600"');
+  });
+
+  it('holds no key of its own, nor takes one from the build', () => {
+    const config = renderConfig(PRODUCTION);
+    expect(config).not.toMatch(/AIza|SHEETS_API_KEY|\$arg_key/);
   });
 
   it.each([
@@ -136,7 +143,7 @@ describe('the production configuration', () => {
     ['a limiter off loopback', { limiterAddress: '0.0.0.0:8790' }],
     ['a lifetime without a unit', { cacheLifetime: '60' }],
     ['a stale limit no longer than the lifetime', { staleLimit: '1m' }],
-    ['a key that closes its quoted string', { sheetsApiKey: 'AIza"; return 200 "open' }],
+    ['a key file that closes the directive', { sheetsKeyFile: '/etc/nginx/key.conf; include /etc/passwd' }],
     ['no address to listen on', { httpsListen: [] }],
     [
       'a hash that closes the header',

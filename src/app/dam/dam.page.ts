@@ -17,6 +17,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { heartOutline, heartSharp } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
+import { takeFirstFiguresTap } from '../../first-figures/handle';
 import { StorageService } from '../services/storage.service';
 import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
@@ -31,7 +32,7 @@ import { PageLoad, injectPageLoad } from '../services/page-load';
 import { DAM_CARD_CAPTIONS, damCards, damFigures, rainfallBadges } from '../shared/dam-figures';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
-import { heartLabel } from './heart-label';
+import { heartLabel } from '../shared/heart-label';
 
 export type HeartIcon = 'heart-outline' | 'heart-sharp';
 
@@ -95,7 +96,11 @@ export class DamPage implements OnInit {
 
   ngOnInit(): void {
     this.dam.set(this.routeName());
-    void this.initialiseStorage().then(() => this.load.readSheet('Data', (rows) => this.handleRows(rows)));
+    void this.initialiseStorage().then(() => {
+      // A tap on the heart of the host document's first figures, made before the app had started.
+      if (takeFirstFiguresTap('heart')) this.favouriteClick();
+      this.load.readSheet('Data', (rows) => this.handleRows(rows));
+    });
   }
 
   initialiseBackButton(): void {

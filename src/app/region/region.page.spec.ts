@@ -3,13 +3,11 @@ import { By } from '@angular/platform-browser';
 import { RouterLink } from '@angular/router';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 
-import { environment } from '../../environments/environment';
 import { PageWorld, openPage, settle, setUpPageTest, tearDownPageTest } from '../../testing/pages';
-import { AlertService } from '../services/alert.service';
+import { AlertService, StorePrompt } from '../services/alert.service';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import { SheetRow, SheetRows } from '../shared/dam-table';
 import { OVERLAY_HOLD_MS } from '../services/page-load';
-import { storeUrl } from '../shared/store';
 import { RegionPage } from './region.page';
 
 /** A dam row from named columns; the columns not given are empty, trailing ones left out as the service does. */
@@ -80,6 +78,8 @@ class FakeAlerts {
     this.opened.push(alert);
     return { present: alert.present, onDidDismiss: () => onDidDismiss };
   });
+  /** The store prompts, whose texts and buttons are the alert service's own. */
+  readonly storePrompt = vi.fn<(kind: StorePrompt) => Promise<void>>(async () => undefined);
 }
 
 let world: PageWorld;
@@ -264,7 +264,7 @@ describe('RegionPage version check', () => {
     const fixture = await openWithRows('Lesotho');
     world.answer(version, 'Version');
     await fixture.whenStable();
-    return alerts.create.mock.calls.length > 0;
+    return alerts.storePrompt.mock.calls.length > 0;
   }
 
   it.each<[string, SheetRows]>([
@@ -296,7 +296,7 @@ describe('RegionPage version check', () => {
     const fixture = await openWithRows('Lesotho');
     const shown = text(fixture, 'app-level-summary');
     const failure = new Error('Failed to fetch the alert');
-    alerts.create.mockRejectedValueOnce(failure);
+    alerts.storePrompt.mockRejectedValueOnce(failure);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     world.answer([['Version code', '30806']], 'Version');
     await settle(fixture);
@@ -304,27 +304,11 @@ describe('RegionPage version check', () => {
     expect(text(fixture, 'app-level-summary')).toBe(shown);
   });
 
-  it('prompts with "Later" and "Update", the second opening the store page outside the app', async () => {
+  it('opens the update prompt, once per visit', async () => {
     const fixture = await openWithRows('Southern Africa');
     world.answer([['Version code', '30806']], 'Version');
     await settle(fixture);
-    expect(alerts.opened).toHaveLength(1);
-    const [alert] = alerts.opened;
-    expect(alert.options).toMatchObject({
-      header: 'Brimora',
-      message: 'There is a new version of Brimora available on the Play Store. Please Update.',
-      backdropDismiss: false,
-    });
-    const [later, update] = alert.options.buttons as AlertButton[];
-    expect([later.text, later.role, update.text]).toEqual(['Later', 'cancel', 'Update']);
-    expect(alert.present).toHaveBeenCalled();
-
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    void later.handler?.(undefined);
-    expect(log).toHaveBeenCalledWith('Update cancelled');
-    expect(world.platform.openExternal).not.toHaveBeenCalled();
-    void update.handler?.(undefined);
-    expect(world.platform.openExternal).toHaveBeenCalledWith(storeUrl(environment.storeAppId));
+    expect(alerts.storePrompt.mock.calls).toEqual([['update']]);
   });
 
   it('changes nothing when the "Version" read fails', async () => {
@@ -334,7 +318,7 @@ describe('RegionPage version check', () => {
     await fixture.whenStable();
     expect(element(fixture).innerHTML).toBe(before);
     expect(element(fixture).querySelector('[data-test="load-failed"]')).toBeNull();
-    expect(alerts.create).not.toHaveBeenCalled();
+    expect(alerts.storePrompt).not.toHaveBeenCalled();
   });
 });
 

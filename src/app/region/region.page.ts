@@ -13,7 +13,6 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
-import { environment } from '../../environments/environment';
 import { AlertService } from '../services/alert.service';
 import { PlatformService } from '../services/platform.service';
 import { SheetService } from '../services/sheet.service';
@@ -40,7 +39,6 @@ import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
 import { PageLoad, injectPageLoad } from '../services/page-load';
 import { RichTextPipe } from '../shared/rich-text';
 import { ShareButtonComponent } from '../shared/share/share-button.component';
-import { storeUrl } from '../shared/store';
 import { regionFigures } from '../shared/region-figures';
 
 /** The version code of this build; the "Version" sheet announces the newest one in the store. */
@@ -155,17 +153,8 @@ export class RegionPage implements OnInit {
   }
 
   /** Asks the user to update from the store; it comes back on every region visit while the sheet says so. */
-  async getNewVersion(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Brimora',
-      message: 'There is a new version of Brimora available on the Play Store. Please Update.',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Later', role: 'cancel', handler: () => console.log('Update cancelled') },
-        { text: 'Update', handler: () => this.platform.openExternal(storeUrl(environment.storeAppId)) },
-      ],
-    });
-    await alert.present();
+  getNewVersion(): Promise<void> {
+    return this.alerts.storePrompt('update');
   }
 
   banner(): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PlatformService } from './platform.service';
+import { DEVICE_PLUGINS, DevicePlugins, PlatformService } from './platform.service';
 
 const MAC_SAFARI =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
@@ -42,5 +42,45 @@ describe('PlatformService in a browser', () => {
     const device = TestBed.inject(PlatformService);
     expect({ mobileBrowser: device.isMobileBrowser(), iosDevice: device.isIosDevice() }).toEqual(expected);
     expect(device.isInstalledApp()).toBe(false);
+  });
+});
+
+describe('PlatformService closing the app', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function device(installed: boolean) {
+    const exitApp = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: DEVICE_PLUGINS,
+          useValue: {
+            isNativePlatform: () => installed,
+            getPlatform: () => (installed ? 'android' : 'web'),
+            app: { exitApp },
+            launcher: { openUrl: vi.fn() },
+          } satisfies DevicePlugins,
+        },
+      ],
+    });
+    return { service: TestBed.inject(PlatformService), exitApp };
+  }
+
+  it('closes the installed app', () => {
+    const { service, exitApp } = device(true);
+    service.exitApp();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the web site tries to close the window, and leaves the user where they are when it cannot', () => {
+    const { service, exitApp } = device(false);
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const back = vi.spyOn(window.history, 'back');
+    const go = vi.spyOn(window.history, 'go');
+    service.exitApp();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,28 @@
-import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { App, type AppPlugin } from '@capacitor/app';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
 import { isIosBrowser } from '../shared/device';
+import { storeAppUrl, storeUrl } from '../shared/store';
+
+/** The platform's own services the app calls; tests hand in fakes. */
+export interface DevicePlugins {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+  app: Pick<AppPlugin, 'exitApp'>;
+  launcher: Pick<AppLauncherPlugin, 'openUrl'>;
+}
+
+export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('DevicePlugins', {
+  providedIn: 'root',
+  factory: () => ({
+    isNativePlatform: () => Capacitor.isNativePlatform(),
+    getPlatform: () => Capacitor.getPlatform(),
+    app: App,
+    launcher: AppLauncher,
+  }),
+});
 
 /**
  * What the app asks of the device: whether it runs installed or as the mobile web site, whether the device is
@@ -12,14 +31,16 @@ import { isIosBrowser } from '../shared/device';
  */
 @Injectable({ providedIn: 'root' })
 export class PlatformService {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+
   /** True in the installed app, false in a browser (the mobile web site, also when added to a home screen). */
   isInstalledApp(): boolean {
-    return Capacitor.isNativePlatform();
+    return this.plugins.isNativePlatform();
   }
 
   /** iPhones, iPads and iPods, including iPads that present themselves as a Mac. */
   isIosDevice(): boolean {
-    return Capacitor.getPlatform() === 'ios' || isIosBrowser(navigator);
+    return this.plugins.getPlatform() === 'ios' || isIosBrowser(navigator);
   }
 
   /** A phone's or tablet's browser rather than a desktop one. */
@@ -28,24 +49,32 @@ export class PlatformService {
   }
 
   /**
-   * Closes the app. A web page cannot close a tab it did not open, so there the site is left the way the
-   * browser's back button would leave it.
+   * Closes the app. A browser closes only a window that a script of the site opened; any other stays open and
+   * the user stays where they are, on the page they chose to leave from.
    */
   exitApp(): void {
     if (this.isInstalledApp()) {
-      void App.exitApp().catch(() => undefined);
+      void this.plugins.app.exitApp().catch(() => undefined);
       return;
     }
     window.close();
-    window.history.back();
   }
 
-  /** Opens an address in the system's browser, outside the app. */
-  openExternal(url: string): void {
-    if (this.isInstalledApp()) {
-      void Browser.open({ url }).catch(() => window.open(url, '_system'));
+  /**
+   * Opens the app's page in the Play Store, outside the app: in the installed app in the Play Store app where the
+   * device has it, else in the system's browser; on the web site the store's web page in a new tab.
+   */
+  async openStore(storeAppId: string): Promise<void> {
+    const webPage = storeUrl(storeAppId);
+    if (!this.isInstalledApp()) {
+      window.open(webPage, '_system', 'noopener');
       return;
     }
-    window.open(url, '_system', 'noopener');
+    // The system hands each address to the app that takes it: the store's own address to the Play Store app,
+    // its web page to the system's browser (or to the Play Store app, which takes those links too).
+    for (const url of [storeAppUrl(storeAppId), webPage]) {
+      const { completed } = await this.plugins.launcher.openUrl({ url }).catch(() => ({ completed: false }));
+      if (completed) return;
+    }
   }
 }

@@ -16,15 +16,23 @@ export const SHEET_READ_TIMEOUT_MS = 20_000;
 export const READ_TIMED_OUT = 'TimeoutError';
 
 /**
- * The read address of a sheet, the one form every read takes (the host document's early read included). The four
- * sheet names are plain letters and need no escaping.
+ * The read address of a sheet, the one form every read takes (the host document's early read included): on the
+ * site's own origin through its edge (from the installed app, `inApp`, on the site's origin), which adds the key
+ * upstream, past the service worker; or at the service itself with the key, when the settings read it directly. Always the service's
+ * compact answer (`prettyPrint=false`), a third fewer bytes than its indented one. The four sheet names are plain
+ * letters and need no escaping.
  */
 export function sheetReadUrl(
-  settings: Pick<Settings, 'sheetsApiBase' | 'spreadsheetId' | 'sheetsApiKey'>,
+  settings: Pick<Settings, 'sheets' | 'spreadsheetId' | 'siteOrigin'>,
   sheetName: SheetName,
+  inApp: boolean,
 ): string {
-  const { sheetsApiBase, spreadsheetId, sheetsApiKey } = settings;
-  return `${sheetsApiBase}/v4/spreadsheets/${spreadsheetId}/values/${sheetName}?alt=json&key=${sheetsApiKey}`;
+  const { sheets, spreadsheetId, siteOrigin } = settings;
+  const path = `/v4/spreadsheets/${spreadsheetId}/values/${sheetName}?alt=json&prettyPrint=false`;
+  if (sheets.via === 'service') return `${sheets.apiBase}${path}&key=${sheets.apiKey}`;
+  // On the site's own origin the service worker would take the read in; ngsw-bypass leaves it to the network,
+  // as a read of another host is (the edge reads the service with a query of its own).
+  return `${inApp ? siteOrigin : ''}${path}&ngsw-bypass=true`;
 }
 
 /**

@@ -2,7 +2,8 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { READ_TIMED_OUT, SHEET_READ_TIMEOUT_MS } from './sheet-url';
+import { PlatformService } from './platform.service';
+import { READ_TIMED_OUT, SHEET_READ_TIMEOUT_MS, sheetReadUrl } from './sheet-url';
 import { SheetReadError, SheetService } from './sheet.service';
 
 /** A request the stand-in for fetch holds until the test answers it. */
@@ -20,8 +21,13 @@ describe('SheetService', () => {
   let service: SheetService;
   let requests: HeldRequest[];
   let log: ReturnType<typeof vi.spyOn>;
+  let installed: boolean;
 
   beforeEach(() => {
+    installed = false;
+    TestBed.configureTestingModule({
+      providers: [{ provide: PlatformService, useValue: { isInstalledApp: () => installed } }],
+    });
     requests = [];
     vi.stubGlobal(
       'fetch',
@@ -51,15 +57,33 @@ describe('SheetService', () => {
     return requests[0];
   }
 
-  it('asks for the whole sheet by its bare name, with the key in the query and nothing else of its own', () => {
+  it.each([
+    // The site reads its own edge, which adds the key; the installed app reads the site's edge over CORS.
+    [
+      false,
+      `/v4/spreadsheets/${environment.spreadsheetId}/values/Notification?alt=json&prettyPrint=false&ngsw-bypass=true`,
+    ],
+    [
+      true,
+      `${environment.siteOrigin}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification?alt=json&prettyPrint=false&ngsw-bypass=true`,
+    ],
+  ])('asks for the whole compact sheet by its bare name with no key (installed app: %s)', (inApp, url) => {
+    installed = inApp;
     read('Notification');
-    const { url, init } = sent();
-    expect(url).toBe(
-      `${environment.sheetsApiBase}/v4/spreadsheets/${environment.spreadsheetId}/values/Notification` +
-        `?alt=json&key=${environment.sheetsApiKey}`,
-    );
+    const { url: asked, init } = sent();
+    expect(asked).toBe(url);
     // A plain GET with the browser's own headers: only the signal that can cancel it.
     expect(Object.keys(init ?? {})).toEqual(['signal']);
+  });
+
+  it.each([false, true])('reads the service itself with the key when the settings say so (installed: %s)', (inApp) => {
+    const settings = {
+      ...environment,
+      sheets: { via: 'service', apiBase: 'https://sheets.example', apiKey: 'AIzaKey' },
+    } as const;
+    expect(sheetReadUrl(settings, 'Data', inApp)).toBe(
+      `https://sheets.example/v4/spreadsheets/${environment.spreadsheetId}/values/Data?alt=json&prettyPrint=false&key=AIzaKey`,
+    );
   });
 
   it('delivers "values" as the rows, short rows as they come, and ignores the other members', async () => {
@@ -85,13 +109,13 @@ describe('SheetService', () => {
     ],
     ['a body that is not JSON', (r: HeldRequest) => r.answer(new Response('<html>proxy error</html>')), 'body', 200],
     ['JSON that is no value range', (r: HeldRequest) => r.answer(json(['a', 'b'])), 'body', 200],
-  ])('takes the failure path on %s, logging one line without the key', async (_case, answer, kind, status) => {
+  ])('takes the failure path on %s, logging one line without the address', async (_case, answer, kind, status) => {
     const result = read();
     answer(sent());
     await vi.waitFor(() => expect(result.error).toBeInstanceOf(SheetReadError));
     expect(result.rows).toBeUndefined();
     expect(result.error).toMatchObject({ kind, status, sheet: 'Data' });
-    expect(String((result.error as Error).message)).not.toContain(environment.sheetsApiKey);
+    expect(String((result.error as Error).message)).not.toContain('/v4/');
     expect(log.mock.calls).toEqual([['There was an error!']]);
   });
 

@@ -2,6 +2,7 @@ import { Injectable, PendingTasks, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { PlatformService } from './platform.service';
 import { SheetRows } from '../shared/dam-table';
 import { READ_TIMED_OUT, SHEET_READ_TIMEOUT_MS, SheetName, sheetReadUrl, valueRangeRows } from './sheet-url';
 
@@ -48,16 +49,17 @@ declare global {
 @Injectable({ providedIn: 'root' })
 export class SheetService {
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly platform = inject(PlatformService);
 
   sheetUrl(sheetName: SheetName): string {
-    return sheetReadUrl(environment, sheetName);
+    return sheetReadUrl(environment, sheetName, this.platform.isInstalledApp());
   }
 
   /**
    * Reads a whole sheet. Delivers its rows, or fails with a `SheetReadError` after logging the one line the
    * debug log knows for it; a read with no whole answer within `SHEET_READ_TIMEOUT_MS` is given up (its request
    * cancelled) and fails too, so no page waits under its overlay for ever. The error never carries the request
-   * address, which holds the key.
+   * address, which holds the key when the settings read the service directly.
    */
   getValues(sheetName: SheetName): Observable<SheetRows> {
     const url = this.sheetUrl(sheetName);

@@ -58,8 +58,17 @@ function world() {
       { provide: Platform, useValue: { ready: () => platformReady } },
     ],
   });
-  return { service: TestBed.inject(AdsService), log, answers, modules, ready };
+  const service = TestBed.inject(AdsService);
+  /** The platform ready and the ads service started, as the app starts it. */
+  const start = () => {
+    ready();
+    service.initializeAdmob();
+  };
+  return { service, log, answers, modules, ready, start };
 }
+
+/** The ads service's start, as the plugin receives it. */
+const START = ['requestTrackingAuthorization', 'initialize'];
 
 /** Lets every pending promise and zero-delay timer run, so all that the service will send has been sent. */
 async function settle(): Promise<void> {
@@ -89,13 +98,15 @@ describe('AdsService', () => {
   beforeEach(() => (w = world()));
 
   describe('page calls', () => {
+    beforeEach(() => w.start());
+
     it('sends a new adaptive banner request at the bottom centre on every call, also while one is shown', async () => {
       w.service.banner();
       await settle();
       w.service.banner();
       w.service.banner();
       await settle();
-      expect(w.log).toEqual([BANNER, BANNER, BANNER]);
+      expect(w.log).toEqual([...START, BANNER, BANNER, BANNER]);
     });
 
     it('prepares the interstitial, waits until it is prepared, and only then shows it', async () => {
@@ -103,10 +114,10 @@ describe('AdsService', () => {
       w.answers['prepareInterstitial'] = () => new Promise<void>((resolve) => (prepared = resolve));
       w.service.interstitial();
       await settle();
-      expect(w.log).toEqual([PREPARE]);
+      expect(w.log).toEqual([...START, PREPARE]);
       prepared();
       await settle();
-      expect(w.log).toEqual([PREPARE, 'showInterstitial']);
+      expect(w.log).toEqual([...START, PREPARE, 'showInterstitial']);
     });
 
     it('asks for the interstitial right after the banner, without waiting for the banner to appear', async () => {
@@ -114,13 +125,14 @@ describe('AdsService', () => {
       w.service.banner();
       w.service.interstitial();
       await settle();
-      expect(w.log).toEqual([BANNER, PREPARE, 'showInterstitial']);
+      expect(w.log).toEqual([...START, BANNER, PREPARE, 'showInterstitial']);
     });
 
     it('logs "page_view" with the page identifier as it is, as the one parameter "page"', async () => {
       w.service.logPageView('Southern Africa ');
       await settle();
       expect(w.log).toEqual([
+        ...START,
         `logEvent ${JSON.stringify({ name: 'page_view', params: { page: 'Southern Africa ' } })}`,
       ]);
     });
@@ -128,11 +140,11 @@ describe('AdsService', () => {
 
   describe('the share event', () => {
     it('is neither sent nor loads any code while analytics has not been started', async () => {
-      w.ready();
+      w.start();
       w.service.banner();
       w.service.logShare('dam', true);
       await settle();
-      expect(methods(w.log)).toEqual(['showBanner']);
+      expect(methods(w.log)).toEqual([...START, 'showBanner']);
       expect(w.modules.analytics).not.toHaveBeenCalled();
     });
 
@@ -159,22 +171,51 @@ describe('AdsService', () => {
       w.service.initalizeFirebase();
       w.service.banner();
       await settle();
-      expect(w.log).toEqual([BANNER]);
+      // The banner waits for the start, which waits for the platform.
+      expect(w.log).toEqual([]);
 
       w.ready();
       await settle();
-      expect(w.log.slice(1).sort()).toEqual([
-        'initialize',
-        'initializeApp ' + JSON.stringify(environment.firebaseConfig),
-        'requestTrackingAuthorization',
-        `setEnabled ${JSON.stringify({ enabled: true })}`,
-      ]);
-      expectInOrder(w.log, 'requestTrackingAuthorization', 'initialize');
+      expect(w.log.slice().sort()).toEqual(
+        [
+          BANNER,
+          'initialize',
+          'initializeApp ' + JSON.stringify(environment.firebaseConfig),
+          'requestTrackingAuthorization',
+          `setEnabled ${JSON.stringify({ enabled: true })}`,
+        ].sort(),
+      );
+      expectInOrder(w.log, 'requestTrackingAuthorization', 'initialize', 'showBanner');
       expectInOrder(w.log, 'requestTrackingAuthorization', 'initializeApp', 'setEnabled');
     });
 
-    it('go out before the first page calls once the code has come, and neither holds those calls back', async () => {
-      w.answers['requestTrackingAuthorization'] = () => new Promise(() => undefined);
+    // The ad plugin's web side is fetched by its first call, so a call made while the tracking authorisation is
+    // on its way could reach the plugin first; every ad call waits for the answer and for the start to be sent.
+    it.each<[string, () => void]>([
+      ['a page calling before the platform is ready', () => undefined],
+      ['a page calling once the platform is ready', () => w.ready()],
+    ])('send every ad call of the first page after the start, banner then interstitial: %s', async (_case, before) => {
+      let authorised!: () => void;
+      w.answers['requestTrackingAuthorization'] = () => new Promise<void>((resolve) => (authorised = resolve));
+      w.answers['initialize'] = () => new Promise(() => undefined);
+      before();
+      w.service.initializeAdmob();
+      w.service.banner();
+      w.service.interstitial();
+      w.ready();
+      await settle();
+      expect(w.log).toEqual(['requestTrackingAuthorization']);
+      authorised();
+      await settle();
+      expect(w.log).toEqual([...START, BANNER, PREPARE, 'showInterstitial']);
+      // A later page's calls follow at once.
+      w.service.banner();
+      await settle();
+      expect(w.log).toEqual([...START, BANNER, PREPARE, 'showInterstitial', BANNER]);
+    });
+
+    it('go out before the first page calls once the code has come, and its outcome holds none of them back', async () => {
+      w.answers['initialize'] = () => new Promise(() => undefined);
       w.answers['setEnabled'] = () => new Promise(() => undefined);
       w.ready();
       w.service.initializeAdmob();
@@ -188,13 +229,14 @@ describe('AdsService', () => {
       w.service.banner();
       await settle();
       expect(methods(w.log).sort()).toEqual([
+        'initialize',
         'initializeApp',
         'logEvent',
         'requestTrackingAuthorization',
         'setEnabled',
         'showBanner',
       ]);
-      expectInOrder(w.log, 'requestTrackingAuthorization', 'showBanner');
+      expectInOrder(w.log, 'requestTrackingAuthorization', 'initialize', 'showBanner');
       expectInOrder(w.log, 'requestTrackingAuthorization', 'initializeApp', 'setEnabled', 'logEvent');
       expect(w.modules.admob).toHaveBeenCalledTimes(1);
       expect(w.modules.analytics).toHaveBeenCalledTimes(1);
@@ -206,7 +248,7 @@ describe('AdsService', () => {
       w.service.initializeAdmob();
       w.service.banner();
       await settle();
-      expect(w.log).toEqual(['requestTrackingAuthorization', BANNER, 'initialize']);
+      expect(w.log).toEqual([...START, BANNER]);
     });
 
     it('go out a while after start on a page that made no ad call, once nothing is pending', async () => {
@@ -274,9 +316,10 @@ describe('AdsService', () => {
 
     it('does not show an interstitial that could not be prepared, and says nothing', async () => {
       w.answers['prepareInterstitial'] = () => Promise.reject(new Error('No fill'));
+      w.start();
       w.service.interstitial();
       await settle();
-      expect(w.log).toEqual([PREPARE]);
+      expect(w.log).toEqual([...START, PREPARE]);
       expectNothingReachedThePage();
     });
 
@@ -353,7 +396,7 @@ describe('AdsService', () => {
         'setEnabled',
         'showBanner',
       ]);
-      expectInOrder(w.log, 'requestTrackingAuthorization', 'showBanner');
+      expectInOrder(w.log, 'requestTrackingAuthorization', 'initialize', 'showBanner');
       expectInOrder(w.log, 'requestTrackingAuthorization', 'initializeApp', 'setEnabled', 'logEvent');
     });
   });

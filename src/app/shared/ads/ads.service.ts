@@ -103,7 +103,9 @@ class LazyCode<T> {
  * view (or, on a page whose read failed and so makes neither, a while after start once nothing is pending),
  * and then at an idle moment, so that it never competes with a sheet read or the chart. The
  * start-ups are issued as soon as the platform is ready and sent first once their code has come, ads before
- * analytics; page calls made before then wait for the code and go out in the order they were made.
+ * analytics; page calls made before then wait for the code and go out in the order they were made. No ad call
+ * overtakes the ads service's start: each waits until the start has gone out, as the service expects to be
+ * started before it is asked for an ad.
  */
 @Injectable({ providedIn: 'root' })
 export class AdsService {
@@ -118,6 +120,9 @@ export class AdsService {
 
   private fallbackStarted = false;
   private admobStart: 'none' | 'asked' | 'sent' = 'none';
+  private admobStarted: () => void = ignore;
+  /** Settles once the ads service's start has been sent; every ad call waits for it. */
+  private readonly admobStartSent = new Promise<void>((resolve) => (this.admobStarted = resolve));
   private analyticsStart: 'none' | 'asked' | 'sent' = 'none';
 
   private readonly admob = new LazyCode<AdMobModule>(
@@ -154,8 +159,7 @@ export class AdsService {
 
   /** Asks for the banner at the bottom of the screen; every call is a new request. */
   banner(): void {
-    this.openGate();
-    this.admob.use(({ AdMob, BannerAdSize, BannerAdPosition }) =>
+    this.adCall(({ AdMob, BannerAdSize, BannerAdPosition }) =>
       AdMob.showBanner({
         adId: environment.bannerAdId,
         adSize: BannerAdSize.ADAPTIVE_BANNER,
@@ -167,11 +171,19 @@ export class AdsService {
 
   /** Prepares the interstitial and shows it once it is ready; one that cannot be prepared is not shown. */
   interstitial(): void {
-    this.openGate();
-    this.admob.use(async ({ AdMob }) => {
+    this.adCall(async ({ AdMob }) => {
       await AdMob.prepareInterstitial({ adId: environment.interstitialAdId });
       await AdMob.showInterstitial();
     });
+  }
+
+  /**
+   * Sends an ad call once the ads service's start has gone out. Calls waiting for it go out in the order they
+   * were made, in one turn, so the plugin receives them in that order.
+   */
+  private adCall(call: (code: AdMobModule) => unknown): void {
+    this.openGate();
+    this.admob.use((code) => this.admobStartSent.then(() => call(code)));
   }
 
   /** Counts a visit of a region page under its page identifier. */
@@ -200,12 +212,17 @@ export class AdsService {
 
   /**
    * The tracking authorisation is asked for before the ads service starts, as its start used to do itself; the
-   * service starts whatever the answer.
+   * service starts whatever the answer. The answer is awaited: in a browser the plugin's first call also fetches
+   * its web side, and a call made meanwhile could reach the plugin before the start. The start's own outcome is
+   * not: the ad calls go out right after it.
    */
   private sendAdmobStart({ AdMob }: AdMobModule): void {
     if (this.admobStart !== 'asked') return;
     this.admobStart = 'sent';
-    void attempt(() => AdMob.requestTrackingAuthorization()).then(() => attempt(() => AdMob.initialize()));
+    void attempt(() => AdMob.requestTrackingAuthorization()).then(() => {
+      void attempt(() => AdMob.initialize());
+      this.admobStarted();
+    });
   }
 
   /**

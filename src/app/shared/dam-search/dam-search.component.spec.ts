@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { SheetRow } from '../dam-table';
-import { DamSearchComponent, FIRST_RESULTS } from './dam-search.component';
+import { DamSearchComponent, FIRST_RESULTS, noMatchText } from './dam-search.component';
 
 const damList: SheetRow[] = [
   ['Id', 'Page', 'Region', 'Dam'],
@@ -18,8 +18,6 @@ const manyDams = (count: number): SheetRow[] => [
   damList[0],
   ...Array.from({ length: count }, (_, i) => ['1', 'gauteng', 'Gauteng', `Dam ${i + 1}`]),
 ];
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 describe('DamSearchComponent', () => {
   let fixture: ComponentFixture<DamSearchComponent>;
@@ -60,12 +58,6 @@ describe('DamSearchComponent', () => {
     expect(links()).toEqual([]);
   });
 
-  it('has the results in the page as the debounce ends, without waiting for a round of change detection', () => {
-    searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'sterk' } }));
-    expect(list()?.hidden).toBe(false);
-    expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
-  });
-
   it('lists the matching dams, each a link to its dam page, and hides the list when cleared', async () => {
     await type('vaal');
     expect(links().map((link) => link.textContent?.trim())).toEqual(['Vaal', 'Vaal']);
@@ -102,134 +94,88 @@ describe('DamSearchComponent', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('draws a screenful of a long result at once and the rest a frame later, in sheet order', async () => {
+  it('draws every result in sheet order, those below the first screenful laid out only when scrolled to', async () => {
     await create(manyDams(FIRST_RESULTS + 30));
     await type('dam');
-    expect(links()).toHaveLength(FIRST_RESULTS);
-
-    await nextFrame();
-    await fixture.whenStable();
     expect(links().map((link) => link.textContent?.trim())).toEqual(
       Array.from({ length: FIRST_RESULTS + 30 }, (_, i) => `Dam ${i + 1}`),
     );
+    const later = [...element().querySelectorAll('[data-test="search-results"] li')].map((line) =>
+      line.classList.contains('below-first-screenful'),
+    );
+    expect(later.indexOf(true)).toBe(FIRST_RESULTS);
+    expect(later.slice(FIRST_RESULTS).every(Boolean)).toBe(true);
   });
 
-  it('begins every long result with a screenful again', async () => {
-    await create(manyDams(FIRST_RESULTS + 30));
-    await type('dam');
-    await nextFrame();
-    await fixture.whenStable();
-    expect(links()).toHaveLength(FIRST_RESULTS + 30);
-
-    await type('dam ');
-    expect(links()).toHaveLength(FIRST_RESULTS);
-  });
-
-  it('never adds the rest of a long result to the list of a search that came after it', async () => {
+  it('offers only the last of quick searches, each filtering the whole list again', async () => {
     await create(manyDams(FIRST_RESULTS + 30));
     await type('dam');
     await type('dam 3');
-    await nextFrame();
-    await fixture.whenStable();
-    expect(links().map((link) => link.textContent)).toEqual([
+    expect(links().map((link) => link.textContent?.trim())).toEqual([
       'Dam 3',
       ...Array.from({ length: 10 }, (_, i) => `Dam ${30 + i}`),
     ]);
+    await type('dam');
+    expect(links()).toHaveLength(FIRST_RESULTS + 30);
   });
 
-  describe('worked out while the field is typed in', () => {
-    /**
-     * A keystroke: the field's own input event, which comes before the debounce ends, and the frame that shows
-     * it, after which the search is worked out.
-     */
-    const keystroke = async (value: string) => {
-      searchbar().value = value;
+  describe('a search that finds nothing', () => {
+    const said = () => element().querySelector('[role="status"]')?.textContent?.trim();
+
+    it('says so below the field, and says nothing once the text changes or the field is cleared', async () => {
+      await type('zzz');
+      expect(said()).toBe('No dam matches “zzz”.');
+      expect(list()?.hidden).toBe(false);
+      expect(links()).toEqual([]);
+
       searchbar().dispatchEvent(new Event('input', { bubbles: true }));
-      await nextFrame();
+      await fixture.whenStable();
+      expect(said()).toBe('');
+
+      await type('zzz ');
+      expect(said()).toBe(noMatchText('zzz '));
+      searchbar().dispatchEvent(new CustomEvent('ionClear'));
+      await fixture.whenStable();
+      expect(said()).toBe('');
+    });
+
+    it.each([
+      ['a search that finds dams', 'vaal'],
+      ['white space only', '  '],
+      ['a cleared field', ''],
+    ])('says nothing for %s', async (_, value) => {
+      await type('zzz');
+      await type(value);
+      expect(said()).toBe('');
+    });
+  });
+
+  describe('Enter in the field', () => {
+    const enter = (value: string) => {
+      const input = document.createElement('input');
+      input.value = value;
+      searchbar().append(input);
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      input.remove();
     };
 
-    /** The hidden list the coming search's first lines wait in. */
-    const staging = () => element().querySelector<HTMLUListElement>('ul.staged');
-    const stagedLinks = () => [...(staging()?.querySelectorAll('a') ?? [])];
-
-    it('lays the entries out, hidden, as the text is typed, and shows those very lines when the debounce ends', async () => {
-      await type('sterk');
-      await keystroke('vaal');
-      // The last results stay; the coming ones wait in a hidden list that is not the results.
-      expect(links().map((link) => link.textContent)).toEqual(['Sterkfontein']);
-      const staged = stagedLinks();
-      expect(staged.map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
-
-      const made = vi.spyOn(document, 'createElement');
-      await type('vaal');
-      expect(made).not.toHaveBeenCalled();
-      made.mockRestore();
-      expect(links()).toEqual(staged);
-      expect(links().map((link) => link.getAttribute('href'))).toEqual(['/dam/Vaal', '/dam/Vaal']);
-      expect(list()?.classList.contains('staged')).toBe(false);
-      // The list that was shown is emptied and waits, hidden, for the next search.
-      expect(element().querySelectorAll('[data-test="search-results"]')).toHaveLength(1);
-      expect(element().querySelectorAll('ul.staged')).toHaveLength(1);
-      expect(staging()?.children).toHaveLength(0);
-    });
-
-    it("leaves the keystroke's own frame alone, and works out only the last of quick keystrokes", async () => {
-      const made = vi.spyOn(document, 'createElement');
-      for (const value of ['s', 'sterk', 'vaal']) {
-        searchbar().value = value;
-        searchbar().dispatchEvent(new Event('input', { bubbles: true }));
-      }
-      expect(made).not.toHaveBeenCalled();
-      await nextFrame();
-      expect(stagedLinks().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
-      expect(made.mock.calls.filter(([tag]) => tag === 'a')).toHaveLength(2);
-      made.mockRestore();
-    });
-
-    it('adds the rest of a long result a frame later to the list it has just shown', async () => {
-      await create(manyDams(FIRST_RESULTS + 30));
-      await keystroke('dam');
-      await type('dam');
-      expect(links()).toHaveLength(FIRST_RESULTS);
-      await nextFrame();
+    it('runs the search for the text at once, and the end of the debounce that follows draws nothing again', async () => {
+      enter('sterk');
       await fixture.whenStable();
-      expect(links()).toHaveLength(FIRST_RESULTS + 30);
-      expect(staging()?.children).toHaveLength(0);
+      expect(list()?.hidden).toBe(false);
+      const shown = links();
+      expect(shown.map((link) => link.textContent)).toEqual(['Sterkfontein']);
+
+      await type('sterk');
+      expect(links()).toEqual(shown);
+      expect(links()[0]).toBe(shown[0]);
     });
 
-    it('keeps the lists apart over searches that take turns, prepared or not', async () => {
-      for (const [typed, ended, names] of [
-        ['vaal', 'vaal', ['Vaal', 'Vaal']],
-        ['sterk', 'sterk', ['Sterkfontein']],
-        ['moh', 'vaal', ['Vaal', 'Vaal']],
-        ['', '', []],
-        ['moh', 'moh', ['Mohale (upper) 100%']],
-      ] as const) {
-        await keystroke(typed);
-        await type(ended);
-        expect(links().map((link) => link.textContent)).toEqual(names);
-        expect(list()?.hidden).toBe(names.length === 0);
-        expect(staging()?.hidden).toBe(false);
-        expect(staging()?.children).toHaveLength(0);
-      }
-    });
-
-    it.each<[string, () => Promise<void>, string, string[]]>([
-      ['ends on another text', () => keystroke('vaal'), 'sterk', ['Sterkfontein']],
-      [
-        'ends after the rows have changed',
-        async () => {
-          await keystroke('vaal');
-          fixture.componentRef.setInput('damList', [damList[0], ['9', 'gauteng', 'Gauteng', 'Vaal Barrage']]);
-        },
-        'vaal',
-        ['Vaal Barrage'],
-      ],
-      ['ends on a cleared field', () => keystroke('vaal'), '', []],
-    ])('searches afresh when the debounce %s', async (_, before, value, names) => {
-      await before();
-      await type(value);
-      expect(links().map((link) => link.textContent)).toEqual(names);
+    it('leaves a later text to the debounce as usual', async () => {
+      enter('sterk');
+      await fixture.whenStable();
+      await type('vaal');
+      expect(links().map((link) => link.textContent)).toEqual(['Vaal', 'Vaal']);
     });
   });
 

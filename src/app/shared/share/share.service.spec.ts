@@ -5,7 +5,7 @@ import { AdsService } from '../ads/ads.service';
 import { vaalFigures } from '../../../testing/figures';
 import { ShareContent } from './share-content';
 import { SHARE_DEVICE, ShareDevice, isCancelledShare } from './share-device';
-import { LINK_COPIED, LINK_NOT_COPIED, ShareService } from './share.service';
+import { FIGURES_COPIED, FIGURES_NOT_COPIED, ShareService } from './share.service';
 
 const figures = vaalFigures();
 
@@ -51,7 +51,7 @@ describe('ShareService', () => {
     const w = world({ canShareSheet: async () => false });
     await w.service.share('region', 'Vaal', figures);
     expect(w.device.copyText).toHaveBeenCalledWith(`${CONTENT.text}\n${environment.siteOrigin}/region/Vaal`);
-    expect(w.device.toast).toHaveBeenCalledWith(LINK_COPIED);
+    expect(w.device.toast).toHaveBeenCalledWith(FIGURES_COPIED);
     expect(w.device.share).not.toHaveBeenCalled();
     expect(w.ads.logShare).toHaveBeenCalledWith('region', false);
   });
@@ -59,7 +59,7 @@ describe('ShareService', () => {
   it('says so when the clipboard refuses too, and counts nothing', async () => {
     const w = world({ canShareSheet: async () => false, copyText: () => Promise.reject(new Error('denied')) });
     await w.service.share('dam', 'Vaal', figures);
-    expect(w.device.toast).toHaveBeenCalledWith(LINK_NOT_COPIED);
+    expect(w.device.toast).toHaveBeenCalledWith(FIGURES_NOT_COPIED);
     expect(w.ads.logShare).not.toHaveBeenCalled();
   });
 
@@ -80,7 +80,7 @@ describe('ShareService', () => {
     const w = world({ share: () => Promise.reject(new DOMException('no activation', 'NotAllowedError')) });
     await w.service.share('dam', 'Vaal', figures);
     expect(w.device.copyText).toHaveBeenCalledWith(`${CONTENT.text}\n${CONTENT.url}`);
-    expect(w.device.toast).toHaveBeenCalledWith(LINK_COPIED);
+    expect(w.device.toast).toHaveBeenCalledWith(FIGURES_COPIED);
   });
 
   it('shares without a picture where the picture cannot be drawn', async () => {

@@ -7,8 +7,9 @@ import { ShareKind, shareContent } from './share-content';
 import { SHARE_DEVICE, isCancelledShare } from './share-device';
 import { drawSummaryPicture, pictureFileName, pictureSummary } from './share-picture';
 
-export const LINK_COPIED = 'Link copied';
-export const LINK_NOT_COPIED = 'The link could not be copied';
+/** Both the summary and the page's address go to the clipboard. */
+export const FIGURES_COPIED = 'Figures and link copied';
+export const FIGURES_NOT_COPIED = 'The figures and link could not be copied';
 
 /**
  * Shares a page's figures: the share sheet with the summary and the page's address, a picture of the summary
@@ -84,6 +85,6 @@ export class ShareService {
       copied = false;
     }
     if (copied) this.ads.logShare(kind, false);
-    await this.device.toast(copied ? LINK_COPIED : LINK_NOT_COPIED).catch(() => undefined);
+    await this.device.toast(copied ? FIGURES_COPIED : FIGURES_NOT_COPIED).catch(() => undefined);
   }
 }
