@@ -3,29 +3,33 @@ import { cellNumber } from './dam-table';
 /** Names of the theme colours the badges use. */
 export type ThemeColour = 'success' | 'warning' | 'danger' | 'secondary' | 'light';
 
-/** The colours of a this-week level, highest first; each is a level above its bound, the last any other. */
-export const LEVEL_BANDS = [
-  { colour: 'success', above: 60 },
-  { colour: 'warning', above: 30 },
-  { colour: 'danger', above: -Infinity },
-] as const satisfies readonly { colour: ThemeColour; above: number }[];
-
 /** The colour of a level's band. */
-export type LevelColour = (typeof LEVEL_BANDS)[number]['colour'];
+export type LevelColour = 'success' | 'warning' | 'danger';
+
+/**
+ * The bounds of the bands, in percent: above the first is comfortable, above the second a warning, anything else
+ * danger. An enum, whose members the bundler writes in as their values, so that the host document's first
+ * figures, which colour their badges with the same rule, stay as small as a rule with the numbers in it.
+ */
+const enum LevelBound {
+  success = 60,
+  warning = 30,
+}
+
+/** The colours of a this-week level, highest band first. */
+export const LEVEL_BANDS: readonly LevelColour[] = ['success', 'warning', 'danger'];
 
 /** The colour of a this-week level: above 60 % is comfortable, above 30 % a warning, anything else danger. */
 export function levelColour(value: string | number): LevelColour {
   const level = typeof value === 'number' ? value : cellNumber(value);
-  // A level that is no number belongs to no band above a bound, so it is danger.
-  return LEVEL_BANDS.find((band) => level > band.above)?.colour ?? 'danger';
+  if (level > LevelBound.success) return 'success';
+  if (level > LevelBound.warning) return 'warning';
+  return 'danger';
 }
 
-/** What a band's colour means, as the map's legend says it: "Over 60 %", "Over 30 % to 60 %", "30 % or less". */
+/** What a band's colour means, as the map's legend says it, from the same bounds as the colour rule. */
 export function levelBandMeaning(colour: LevelColour): string {
-  const index = LEVEL_BANDS.findIndex((band) => band.colour === colour);
-  const band = LEVEL_BANDS[index];
-  const upper = LEVEL_BANDS[index - 1];
-  if (!band) return '';
-  if (band.above === -Infinity) return `${upper?.above ?? 0} % or less`;
-  return upper ? `Over ${band.above} % to ${upper.above} %` : `Over ${band.above} %`;
+  if (colour === 'success') return `Over ${LevelBound.success} %`;
+  if (colour === 'warning') return `Over ${LevelBound.warning} % to ${LevelBound.success} %`;
+  return `${LevelBound.warning} % or less`;
 }

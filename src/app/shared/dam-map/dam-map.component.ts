@@ -46,9 +46,9 @@ export class DamMapComponent {
 
   protected readonly aspect = MAP_ASPECT;
   protected readonly legend = LEVEL_BANDS.map((band) => ({
-    band: band.colour,
-    colour: `var(--ion-color-${band.colour})`,
-    meaning: levelBandMeaning(band.colour),
+    band,
+    colour: `var(--ion-color-${band})`,
+    meaning: levelBandMeaning(band),
   }));
 
   /** Whether the map is drawn: once the opening page is up, and at once on every page after it. */

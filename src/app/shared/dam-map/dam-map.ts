@@ -58,7 +58,7 @@ const THEME_COLOURS = new Set([
   'medium',
   'dark',
 ]);
-const LEVEL_COLOURS: ReadonlySet<string> = new Set(LEVEL_BANDS.map((band) => band.colour));
+const LEVEL_COLOURS: ReadonlySet<string> = new Set(LEVEL_BANDS);
 
 /** One dam on the map. */
 export interface MapDot {
