@@ -1,8 +1,8 @@
 /**
  * The production build (`npm run build`): `ng build` with the arguments given, then the list of each page's code
- * in its host document (see opening-code.ts), the service worker's record made again from the final files (see
- * worker-record.ts) and the compressed copies of its text files beside them (see compress.ts), in the output
- * path given or the project's own.
+ * in its host document (see opening-code.ts), the app's code marked for eager compilation (see compile-hints.ts),
+ * the service worker's record made again from those final files (see worker-record.ts) and the compressed copies
+ * of its text files beside them (see compress.ts), in the output path given or the project's own.
  *
  *   npm run build [-- --configuration production,local --output-path /tmp/site]
  */
@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { writeCompileHints } from './compile-hints';
 import { compressSite } from './compress';
 import { writeOpeningCode } from './opening-code';
 import { siteFolder } from './site-folder';
@@ -40,6 +41,7 @@ export function outputPath(args: readonly string[]): string {
 /** What the build adds to `ng build`'s output at `outputPath`, but for the compressed copies. */
 export async function finishSite(outputPath: string): Promise<void> {
   await writeOpeningCode(outputPath);
+  await writeCompileHints(outputPath);
   writeWorkerRecord(siteFolder(outputPath));
 }
 

@@ -16,7 +16,7 @@ import { PAGE_KINDS, routeKind } from '../../src/app/shared/opening-page';
 import { NOT_FOUND_CODE, OPENING_CODE_ID, OpeningCode } from '../../src/first-figures/opening-code';
 import { siteFolder } from './site-folder';
 
-interface Imports {
+export interface Imports {
   /** Files this one imports statically: the browser fetches them before it runs it. */
   static: string[];
   /** Files this one imports when it runs, each with the text just before the import. */
@@ -37,7 +37,7 @@ const PLUGIN_WEB_PART = /[,{]web:\(\)=>$/;
 /** What the app's code also imports as it starts, whatever the page: the side menu's gesture. */
 const MENU_GESTURE = /\.gesture=\(await $/;
 
-async function importsOf(folder: string, file: string): Promise<Imports> {
+export async function importsOf(folder: string, file: string): Promise<Imports> {
   const code = await readFile(join(folder, file), 'utf8');
   const [imports] = parse(code, file);
   const local = (specifier: string | undefined) =>

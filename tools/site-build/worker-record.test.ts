@@ -8,10 +8,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { writeWorkerRecord } from './worker-record';
 
-/** A built site after the build's own rewrite of its host document: the record `ng build` wrote holds old hashes. */
+/** A built site after the build's own rewrites: the record `ng build` wrote still holds the old hashes. */
 const SITE: Record<string, string> = {
   'index.html': '<!doctype html><script type="application/json" id="opening-code">{}</script>',
-  'main-AB12.js': 'export const a=1;',
+  'main-AB12.js': '//# allFunctionsCalledOnLoad\nexport const a=1;',
   'styles-CD34.css': 'body{margin:0}',
   'assets/icon.svg': '<svg/>',
   // The workers are never part of the app's cached code.
