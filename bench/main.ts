@@ -32,9 +32,11 @@ import {
   type SearchSample,
 } from './browser';
 import { floorPage } from './floor';
+import { MAP_REGION, measureMapDrawing, type MapSample } from './map';
 import { printLighthouse, runLighthouse, summariseLighthouse } from './lighthouse';
 import { runLists } from './lists';
 import { REPO_ROOT as root, buildSite, precompress, serveSite } from './site';
+import type { Workbook } from '../sheet-server/workbook';
 import { BENCH_DAM_COUNT, benchDamName, benchWorkbook, expectedMatches } from './workbook';
 
 const CHROMIUM = findChromium();
@@ -80,6 +82,8 @@ interface RunSample {
   dataReads: { cold: number; repeat: number };
   /** Each search typed `SEARCH_TRIES` times. */
   search: Record<string, SearchSample[]>;
+  /** The dam map drawn once its code is in (the app only). */
+  map: MapSample | null;
 }
 
 async function main(): Promise<void> {
@@ -223,7 +227,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       // Alternating the order keeps a slow start of the machine from weighing on one side only.
       for (const target of run % 2 ? [...targets].reverse() : targets) {
-        const sample = await measureRun(browser, target, expected, () => {
+        const sample = await measureRun(browser, target, expected, workbook, () => {
           const reads = sheets.requests().filter((read) => read.sheet === 'Data').length;
           sheets.reset();
           return reads;
@@ -258,6 +262,7 @@ async function measureRun(
   browser: Browser,
   target: Target,
   expected: Record<string, number>,
+  workbook: Workbook,
   takeDataReads: () => number,
 ): Promise<RunSample> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -292,6 +297,8 @@ async function measureRun(
 
     const last = await openThrottledPage(context);
     const third = await measureLoad(last.page, last.network, target.url);
+    // The third visit's map has its code by now: a region's page from it, and back, each reads its rows anew.
+    const map = target.name === 'app' ? await measureMapDrawing(last.page, workbook) : null;
     const damCold = await measureColdLoad(browser, target.damUrl);
     return {
       cold,
@@ -301,6 +308,7 @@ async function measureRun(
       workerReadyMs,
       dataReads: { cold: coldReads, repeat: repeatReads },
       search,
+      map,
     };
   } finally {
     await context.close();
@@ -417,6 +425,8 @@ function summarise(
     repeatCls: median(list.map((s) => s.repeat.cls)),
     coldDataReads: median(list.map((s) => s.dataReads.cold)),
     repeatDataReads: median(list.map((s) => s.dataReads.repeat)),
+    mapOverviewMs: median(list.map((s) => s.map?.overviewMs ?? NaN)),
+    mapRegionMs: median(list.map((s) => s.map?.regionMs ?? NaN)),
     ...Object.fromEntries(
       SEARCHES.flatMap((text) => [
         [`searchFirst_${text}_ms`, median(list.flatMap((s) => s.search[text].map((t) => t.firstMs)))],
@@ -478,6 +488,8 @@ function printReport(report: Report): void {
     ['layout shift (CLS), cold', (m) => String(m['coldCls'])],
     ['layout shift (CLS), repeat', (m) => String(m['repeatCls'])],
     ['"Data" reads per load, cold / repeat', (m) => `${m['coldDataReads']} / ${m['repeatDataReads']}`],
+    ['map drawn after the rows, overview', (m) => ms(m['mapOverviewMs'])],
+    [`map drawn after the rows, ${MAP_REGION}`, (m) => ms(m['mapRegionMs'])],
     ...SEARCHES.flatMap((text): [string, (m: typeof app) => string, string][] => [
       [`search "${text}": first screenful`, (m) => ms(m[`searchFirst_${text}_ms`]), `searchFirst_${text}`],
       [

@@ -2,7 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
+  afterNextRender,
+  effect,
   inject,
   input,
   signal,
@@ -17,6 +20,7 @@ import { AdsService } from '../shared/ads/ads.service';
 import { WebAdSlotComponent } from '../shared/ads/web-ad-slot.component';
 import { CARD_ELEMENTS } from '../shared/card-elements';
 import { DamListComponent } from '../shared/dam-list/dam-list.component';
+import { DamMapComponent } from '../shared/dam-map/dam-map.component';
 import { DamSearchComponent } from '../shared/dam-search/dam-search.component';
 import {
   DamColumn,
@@ -28,6 +32,7 @@ import {
   rowsOfRegion,
   rowsOutsideRegion,
 } from '../shared/dam-table';
+import { afterNextPaint } from '../shared/idle';
 import { defineElements } from '../shared/ionic-elements';
 import { EMPTY_FIGURES, LevelFigures, LevelSummaryComponent } from '../shared/level-summary/level-summary.component';
 import { PageFrameComponent } from '../shared/page-frame/page-frame.component';
@@ -52,6 +57,7 @@ export const APP_VERSION_CODE = 30805;
   host: { class: 'ion-page' },
   imports: [
     DamListComponent,
+    DamMapComponent,
     DamSearchComponent,
     LevelSummaryComponent,
     PageFrameComponent,
@@ -80,6 +86,8 @@ export class RegionPage implements OnInit {
   protected readonly damdata = signal<readonly SheetRow[]>([]);
   /** Every other row, header row first: what the overview's search looks through. */
   protected readonly damList = signal<readonly SheetRow[]>([]);
+  /** The whole sheet, which the map places its dams from; null until it is in. */
+  protected readonly rows = signal<SheetRows | null>(null);
   protected readonly id = signal('');
   protected readonly figures = signal<LevelFigures>(EMPTY_FIGURES);
   protected readonly daminfo = signal('');
@@ -87,11 +95,23 @@ export class RegionPage implements OnInit {
   protected readonly versionCode = signal('');
   /** Set when the sheet holds no row for this name, as after a mistyped link. */
   protected readonly missing = signal<string | null>(null);
+  /**
+   * Whether the overview's map, below "About us", is drawn: once "About us" has been on the screen with its text.
+   * The browser sizes that card by a stand-in height until it has drawn it, and a map drawn in the same frame would
+   * move up into view as the card took its own height.
+   */
+  protected readonly overviewMapDue = signal(false);
 
   constructor() {
     defineElements(...CARD_ELEMENTS, defineBadge);
     this.load = injectPageLoad();
     this.initialiseBackButton();
+    const injector = inject(Injector);
+    effect(() => {
+      if (!this.southernAfrica() || this.overviewMapDue()) return;
+      if (this.load.state() !== 'loaded' || !this.load.belowFold()) return;
+      afterNextRender(() => void afterNextPaint().then(() => this.overviewMapDue.set(true)), { injector });
+    });
   }
 
   ngOnInit(): void {
@@ -146,6 +166,7 @@ export class RegionPage implements OnInit {
     const damdata = rowsOfRegion(rows, region);
     this.damdata.set(damdata);
     this.damList.set(rowsOutsideRegion(rows, region));
+    this.rows.set(rows);
 
     const first = damdata[0];
     if (!first) {

@@ -1,4 +1,4 @@
-import { levelColour } from './level-colour';
+import { levelBandMeaning, levelColour } from './level-colour';
 
 describe('levelColour', () => {
   it.each([
@@ -46,5 +46,15 @@ describe('levelColour', () => {
     [Number.NaN, 'danger'],
   ])('gives the number %d the colour %s', (value, colour) => {
     expect(levelColour(value)).toBe(colour);
+  });
+});
+
+describe('levelBandMeaning', () => {
+  it.each([
+    ['success', 'Over 60 %'],
+    ['warning', 'Over 30 % to 60 %'],
+    ['danger', '30 % or less'],
+  ] as const)('says what %s means: "%s"', (colour, meaning) => {
+    expect(levelBandMeaning(colour)).toBe(meaning);
   });
 });
