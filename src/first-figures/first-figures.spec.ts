@@ -392,6 +392,8 @@ describe('the first figures', () => {
       answer?: { ok: boolean; body: () => Promise<unknown> };
     }
 
+    const started: Window[] = [];
+
     /** A window whose early read answers when `arrive` is called. */
     function page({ path = '/', wide = false, answer }: Setup = {}) {
       const events = new EventTarget();
@@ -418,6 +420,7 @@ describe('the first figures', () => {
         clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
       } as unknown as Window;
       startFirstFigures(win);
+      started.push(win);
       const settle = async () => {
         arrive();
         for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -427,6 +430,9 @@ describe('the first figures', () => {
     }
 
     afterEach(() => {
+      // Taken away as the app's page takes them, so that what they kept inert beneath them is given back and no
+      // later test finds the document's body still watched.
+      for (const win of started.splice(0)) win.brimoraFirstFigures?.dismiss();
       for (const host of document.querySelectorAll('#first-figures')) host.remove();
     });
 
