@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
+import { APP_PAGES } from '../src/app/app-pages';
+import { OVERVIEW_PATH } from '../src/app/shared/dam-table';
 import { expect, test } from './support/fixtures';
 import { holdRequests, sheetRead } from './support/hold';
 import { figuresShown } from './support/pages';
@@ -41,19 +43,10 @@ const workbook: Workbook = {
   Version: [['Version code', '30805']],
 };
 
-const REGIONS = [
-  'Kwazulu Natal',
-  'Eastern Cape',
-  'Northern Cape',
-  'Western Cape',
-  'Gauteng',
-  'Mpumalanga',
-  'North West',
-  'Limpopo',
-  'Free State',
-  'Lesotho',
-  'Swaziland',
-];
+/** The regions in the menu's order, spelt as the menu spells them: the names the outlines must carry. */
+const REGIONS = APP_PAGES.filter(({ url }) => url.startsWith('/region/') && url !== OVERVIEW_PATH).map(
+  ({ title }) => title,
+);
 
 const card = (page: Page) => page.locator('app-dam-map');
 const dots = (page: Page) => card(page).locator('a.dot');
