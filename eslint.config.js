@@ -44,6 +44,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Imports between the app's folders point one way: services build on shared parts, never the other way round.
+    files: ['src/app/shared/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/*'],
+              message: 'Shared parts do not import services: move what injects a service into services/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sheet-server/**/*.ts', 'tools/**/*.ts', 'e2e/**/*.ts', 'deploy/**/*.ts', 'bench/**/*.ts', '*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   },

@@ -11,6 +11,7 @@ import { PlatformService } from '../app/services/platform.service';
 import { SheetName, SheetReadError, SheetService } from '../app/services/sheet.service';
 import { StorageKey, StorageService } from '../app/services/storage.service';
 import { AdsService } from '../app/shared/ads/ads.service';
+import { DEVICE_PLUGINS } from '../app/shared/device-plugins';
 import { SheetRows } from '../app/shared/dam-table';
 import { LevelFigures, LevelSummaryComponent } from '../app/shared/level-summary/level-summary.component';
 import { PageLoad } from '../app/services/page-load';
@@ -174,6 +175,7 @@ export function setUpPageTest(providers: Provider[] = []): PageWorld {
       { provide: StorageService, useValue: world.storage },
       { provide: AdsService, useValue: world.ads },
       { provide: PlatformService, useValue: world.platform },
+      { provide: DEVICE_PLUGINS, useValue: { isNativePlatform: () => world.platform.isInstalledApp() } },
       { provide: LoaderService, useValue: world.loader },
       { provide: BackButtonService, useValue: world.backButton },
       ...providers,

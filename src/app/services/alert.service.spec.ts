@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type AlertButton, type AlertOptions, alertController } from '@ionic/core/components';
 
 import { AlertService, StorePrompt } from './alert.service';
-import { DEVICE_PLUGINS, DevicePlugins } from './platform.service';
+import { DEVICE_PLUGINS, DevicePlugins } from '../shared/device-plugins';
 
 const STORE_APP = 'market://details?id=za.co.tobrin.brimora';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=za.co.tobrin.brimora&hl=en';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DEVICE_PLUGINS, DevicePlugins, PlatformService } from './platform.service';
+import { DEVICE_PLUGINS, DevicePlugins } from '../shared/device-plugins';
+import { PlatformService } from './platform.service';
 
 const MAC_SAFARI =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';

@@ -1,28 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { App, type AppPlugin } from '@capacitor/app';
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
 
 import { isIosBrowser } from '../shared/device';
+import { DEVICE_PLUGINS } from '../shared/device-plugins';
 import { storeAppUrl, storeUrl } from '../shared/store';
-
-/** The platform's own services the app calls; tests hand in fakes. */
-export interface DevicePlugins {
-  isNativePlatform(): boolean;
-  getPlatform(): string;
-  app: Pick<AppPlugin, 'exitApp'>;
-  launcher: Pick<AppLauncherPlugin, 'openUrl'>;
-}
-
-export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('DevicePlugins', {
-  providedIn: 'root',
-  factory: () => ({
-    isNativePlatform: () => Capacitor.isNativePlatform(),
-    getPlatform: () => Capacitor.getPlatform(),
-    app: App,
-    launcher: AppLauncher,
-  }),
-});
 
 /**
  * What the app asks of the device: whether it runs installed or as the mobile web site, whether the device is

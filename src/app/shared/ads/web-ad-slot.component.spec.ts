@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
-import { PlatformService } from '../../services/platform.service';
+import { DEVICE_PLUGINS } from '../device-plugins';
 import { WEB_AD_DELAY_MS, WebAdSlotComponent } from './web-ad-slot.component';
 
 type AdsByGoogle = Window['adsbygoogle'];
@@ -16,7 +16,7 @@ describe('WebAdSlotComponent', () => {
     delete window.adsbygoogle;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: PlatformService, useValue: { isInstalledApp: () => installed } }],
+      providers: [{ provide: DEVICE_PLUGINS, useValue: { isNativePlatform: () => installed } }],
     });
   });
 

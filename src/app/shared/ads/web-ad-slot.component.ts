@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
-import { PlatformService } from '../../services/platform.service';
+import { DEVICE_PLUGINS } from '../device-plugins';
 
 /** How long after a page shows its web ad slot is requested, so the page's own figures come first. */
 export const WEB_AD_DELAY_MS = 1500;
@@ -31,12 +31,12 @@ declare global {
   `,
 })
 export class WebAdSlotComponent implements AfterViewInit {
-  private readonly platform = inject(PlatformService);
+  private readonly device = inject(DEVICE_PLUGINS);
   protected readonly client = environment.webAdClient;
   protected readonly slot = environment.webAdSlot;
 
   ngAfterViewInit(): void {
-    if (this.platform.isInstalledApp()) return;
+    if (this.device.isNativePlatform()) return;
     setTimeout(() => requestWebAd(window), WEB_AD_DELAY_MS);
   }
 }
