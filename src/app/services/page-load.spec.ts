@@ -28,28 +28,47 @@ describe("PageLoad and the page's cards", () => {
     });
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it("draws the summary cards a frame after the page's first, the cards below them a frame later, and the app settles only once both are", async () => {
+    // The browser's frames come only when the test runs one; its timers only when the test moves the clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    /** Runs one frame: every callback waiting for it, as the browser does. */
+    const runFrame = () => frames.splice(0).forEach((frame) => frame(0));
+    /** Less than the longest wait for a frame, after which the cards come without one. */
+    const lessThanFrameWait = 400;
+
     const fixture = TestBed.createComponent(LoadingTestPage);
     const { load } = fixture.componentInstance;
     let stable = false;
     void fixture.whenStable().then(() => (stable = true));
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(lessThanFrameWait);
+    expect(fixture.nativeElement.textContent).toBe('loading');
     expect(load.summaryDue()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stable).toBe(false);
+
     // The page's frame: the summary cards come in the task after it.
-    frames.shift()?.(0);
-    await vi.waitFor(() => expect(load.summaryDue()).toBe(true));
+    runFrame();
+    expect(load.summaryDue()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load.summaryDue()).toBe(true);
+    await vi.advanceTimersByTimeAsync(lessThanFrameWait);
     expect(load.belowFold()).toBe(false);
-    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
     expect(stable).toBe(false);
+
     // The summary's frame: the cards below come in the task after it.
-    for (const frame of frames.splice(0)) frame(0);
-    await vi.waitFor(() => expect(load.belowFold()).toBe(true));
-    await vi.waitFor(() => expect(stable).toBe(true));
-    vi.restoreAllMocks();
+    runFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load.belowFold()).toBe(true);
+    // Once they are drawn, the app settles.
+    runFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stable).toBe(true);
   });
 
   it('lets the app settle when the page goes before they are drawn', async () => {
